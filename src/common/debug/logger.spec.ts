@@ -1,0 +1,18 @@
+import { captureLogs } from './capture-logs';
+import { createLogger } from './logger';
+
+describe('debug channels', () => {
+  it('writes the channel, the tag and the arguments while captured, and nothing after', () => {
+    const log = createLogger('@vorlix/test/channel');
+    expect(createLogger('@vorlix/test/channel')).toBe(log);
+    const capture = captureLogs('@vorlix/test/*');
+    log('Tag', 'hello', new Uint8Array([0xde, 0xad]));
+    log.warn('Tag', 'careful');
+    capture.restore();
+    log('Tag', 'after');
+    expect(capture.text()).toContain('@vorlix/test/channel');
+    expect(capture.text()).toContain('Tag hello dead');
+    expect(capture.text()).toContain('careful');
+    expect(capture.text()).not.toContain('after');
+  });
+});

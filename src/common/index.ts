@@ -1,0 +1,3 @@
+export * from './debug';
+export * from './errors';
+export * from './utils';

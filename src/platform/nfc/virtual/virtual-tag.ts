@@ -1,0 +1,16 @@
+/**
+ * A tag the virtual NFC reader can present: anything that answers a command APDU with a
+ * response APDU. The desktop build and the tests present passports and echo tags this way.
+ */
+export interface VirtualTag {
+  /** Shown in the virtual reader's panel. */
+  readonly name: string;
+  /** Tag id bytes reported in the tag event. */
+  readonly id?: Uint8Array;
+  /** NFC technologies the tag offers, e.g. "android.nfc.tech.IsoDep". */
+  readonly techTypes?: readonly string[];
+  /** Answers one command APDU. */
+  transceive(command: Uint8Array): Uint8Array | Promise<Uint8Array>;
+  /** Called when the tag leaves the field or the session is closed. */
+  reset?(): void;
+}

@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// Benchmarks print their figures; they assert nothing about timing.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['bench/**/*.bench.ts'],
+    globals: true,
+    testTimeout: 300000,
+    fileParallelism: false,
+  },
+});
