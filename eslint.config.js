@@ -6,9 +6,27 @@ const angular = require('angular-eslint');
 // Framework code runs in Node and in the web view: no Angular, no UI layers, no Node built-ins.
 const frameworkBoundary = {
   patterns: [
-    { group: ['@angular/*', '@ionic/*', '@ngx-translate/*', '@ngx-formly/*', '@swimlane/*'], message: 'Framework code imports no Angular or UI library.' },
-    { group: ['**/app-common', '**/app-common/**', '**/app-theme', '**/app-theme/**', '**/pages/**', '**/ui', '**/ui/**', '**/app/**'], message: 'Framework code does not reach into the UI layers.' },
-    { group: ['node:*', 'fs', 'path', 'net', 'crypto', 'buffer'], message: 'Framework code runs in a web view: no Node built-ins.' },
+    {
+      group: ['@angular/*', '@ionic/*', '@ngx-translate/*', '@ngx-formly/*', '@swimlane/*'],
+      message: 'Framework code imports no Angular or UI library.',
+    },
+    {
+      group: [
+        '**/app-common',
+        '**/app-common/**',
+        '**/app-theme',
+        '**/app-theme/**',
+        '**/pages/**',
+        '**/ui',
+        '**/ui/**',
+        '**/app/**',
+      ],
+      message: 'Framework code does not reach into the UI layers.',
+    },
+    {
+      regex: '^(node:.*|fs|path|net|crypto|buffer)$',
+      message: 'Framework code runs in a web view: no Node built-ins.',
+    },
   ],
 };
 
@@ -38,7 +56,12 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/common/**/*.spec.ts', 'src/zelk/**/*.spec.ts', 'src/device-com/**/*.spec.ts', 'src/passport/**/*.spec.ts'],
+    files: [
+      'src/common/**/*.spec.ts',
+      'src/zelk/**/*.spec.ts',
+      'src/device-com/**/*.spec.ts',
+      'src/passport/**/*.spec.ts',
+    ],
     rules: {
       'no-restricted-imports': ['error', { patterns: frameworkBoundary.patterns.slice(0, 2) }],
     },

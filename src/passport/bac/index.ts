@@ -1,0 +1,3 @@
+export * from './bac-authenticator';
+export * from './bac-error';
+export * from './mrz-fields';

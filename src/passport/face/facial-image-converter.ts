@@ -1,0 +1,43 @@
+// The npm `buffer` package, not Node's: jpeg-js needs a Buffer, the web view has none.
+// eslint-disable-next-line no-restricted-imports
+import { Buffer } from 'buffer';
+import { encode as encodeJpeg } from 'jpeg-js';
+import { ImageDataType } from '../lds';
+import { decodeJpeg2000, type RgbaImage } from './decode-jpeg2000';
+import { FacialImageError } from './facial-image-error';
+
+const DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+const JPEG_QUALITY = 90;
+
+const base64 = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+
+/**
+ * jpeg-js builds its output with a global `Buffer`. Where there is none (the web view), the
+ * package's Buffer stands in for the one synchronous call and is taken away again.
+ */
+function encodeJpegBytes(image: RgbaImage): Uint8Array {
+  const scope = globalThis as { Buffer?: unknown };
+  const lent = scope.Buffer === undefined;
+  if (lent) scope.Buffer = Buffer;
+  try {
+    return encodeJpeg(image, JPEG_QUALITY).data;
+  } finally {
+    if (lent) delete scope.Buffer;
+  }
+}
+
+/** Turns the DG2 face image into an image data URL the page can show. */
+export class FacialImageConverter {
+  /**
+   * JPEG 2000 (lossy or lossless; JP2 file or raw codestream) is decoded and re-encoded as
+   * JPEG; any other type goes through as it is. No image fails.
+   */
+  async convert(image: Uint8Array | undefined, imageDataType: number): Promise<string> {
+    if (!image || image.length === 0) throw FacialImageError.noImage();
+    if (imageDataType !== ImageDataType.JPEG2000_LOSSY && imageDataType !== ImageDataType.JPEG2000_LOSSLESS) {
+      return DATA_URL_PREFIX + base64(image);
+    }
+    const decoded = await decodeJpeg2000(image);
+    return DATA_URL_PREFIX + base64(encodeJpegBytes(decoded));
+  }
+}

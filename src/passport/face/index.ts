@@ -1,0 +1,2 @@
+export * from './facial-image-converter';
+export * from './facial-image-error';

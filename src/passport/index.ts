@@ -1,0 +1,5 @@
+export * from './bac';
+export * from './crypto';
+export * from './lds';
+export * from './secure-messaging';
+export * from './toolkit';

@@ -1,0 +1,2 @@
+export * from './secure-messaging';
+export * from './secure-messaging-error';
