@@ -1,3 +1,5 @@
+import { NdefRecord } from '../nfc-plugin';
+
 /**
  * A tag the virtual NFC reader can present: anything that answers a command APDU with a
  * response APDU. The desktop build and the tests present passports and echo tags this way.
@@ -9,6 +11,8 @@ export interface VirtualTag {
   readonly id?: Uint8Array;
   /** NFC technologies the tag offers, e.g. "android.nfc.tech.IsoDep". */
   readonly techTypes?: readonly string[];
+  /** NDEF records the tag holds; a tag with some is also announced to the NDEF listeners. */
+  readonly ndefMessage?: readonly NdefRecord[];
   /** Answers one command APDU. */
   transceive(command: Uint8Array): Uint8Array | Promise<Uint8Array>;
   /** Called when the tag leaves the field or the session is closed. */

@@ -1,0 +1,7 @@
+import { NfcTag, ZelkNfcDeviceState } from '../../platform/nfc';
+
+/** One NFC touch as the device side sees it; `zelk` is absent for a plain tag or the iOS start. */
+export interface ZelkNfcEvent {
+  tag: NfcTag;
+  zelk?: ZelkNfcDeviceState;
+}

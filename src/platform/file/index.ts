@@ -1,0 +1,3 @@
+export * from './file-access-plugin';
+export * from './native-file-access-plugin';
+export * from './virtual-file-access-plugin';

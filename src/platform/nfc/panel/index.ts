@@ -1,0 +1,2 @@
+export * from './virtual-nfc-panel.component';
+export * from './virtual-nfc-panel.module';

@@ -1,0 +1,56 @@
+import { Component, Optional } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { VirtualNfcReader } from '../virtual/virtual-nfc-reader';
+import { VirtualTag } from '../virtual/virtual-tag';
+
+/** The desktop build's stand-in for holding a tag to the phone. Shows nothing on a phone. */
+@Component({
+  selector: 'virtual-nfc-panel',
+  standalone: false,
+  template: `
+    @if (reader) {
+      <ion-card class="virtual-nfc-panel">
+        <ion-card-header>
+          <ion-card-title>Virtual NFC reader</ion-card-title>
+          <ion-card-subtitle>Desktop stand-in: no phone NFC here</ion-card-subtitle>
+        </ion-card-header>
+        <ion-card-content>
+          <ion-list lines="full">
+            @for (tag of tags | async; track tag.name) {
+              <ion-item>
+                <ion-label>{{ tag.name }}</ion-label>
+                @if ((presented | async) === tag) {
+                  <ion-badge slot="end" color="success">in the field</ion-badge>
+                }
+                <ion-button slot="end" size="small" [attr.aria-label]="'Present ' + tag.name" (click)="present(tag)">
+                  Present
+                </ion-button>
+              </ion-item>
+            }
+          </ion-list>
+          <ion-button size="small" fill="outline" [disabled]="(presented | async) === undefined" (click)="remove()">
+            Remove tag
+          </ion-button>
+        </ion-card-content>
+      </ion-card>
+    }
+  `,
+})
+export class VirtualNfcPanelComponent {
+  readonly tags?: Observable<readonly VirtualTag[]>;
+  readonly presented?: Observable<VirtualTag | undefined>;
+
+  constructor(@Optional() readonly reader: VirtualNfcReader | null) {
+    this.tags = reader?.registry.changes;
+    this.presented = reader?.presented;
+  }
+
+  present(tag: VirtualTag): void {
+    this.reader?.present(tag);
+  }
+
+  remove(): void {
+    this.reader?.remove();
+  }
+}

@@ -1,0 +1,6 @@
+export * from './chip-faults';
+export * from './lds-files';
+export * from './mrz';
+export * from './specimens';
+export * from './virtual-passport';
+export * from './worked-example';

@@ -1,0 +1,188 @@
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
+
+import { hexStringToBuffer, sleep, typedArrayToBuffer } from '../../../common';
+import { NfcPlugin, NfcTagEvent, NfcZelkDeviceEvent } from '../nfc-plugin';
+import { VirtualTag } from './virtual-tag';
+import { VirtualTagRegistry } from './virtual-tag-registry';
+
+/** How one presentation behaves. */
+export interface PresentOptions {
+  /** Milliseconds before each answer. */
+  latencyMs?: number;
+  /** The tag leaves the field after this many answered exchanges: the next one is lost. */
+  loseAfterExchanges?: number;
+}
+
+// The texts a phone's plug-in rejects with; the device link and the pages match on them.
+export const TAG_LOST = 'Tag was lost.';
+export const TAG_NOT_CONNECTED = 'Tag not connected';
+export const TAG_CONNECTION_FAILED = 'Tag connection failed';
+
+const DEFAULT_TECH_TYPES = ['android.nfc.tech.IsoDep', 'android.nfc.tech.NfcA'];
+
+interface Presentation {
+  readonly tag: VirtualTag;
+  readonly options: PresentOptions;
+  exchanges: number;
+  connected: boolean;
+}
+
+function tagEvent(type: string, tag: VirtualTag): NfcTagEvent {
+  return {
+    type,
+    tag: {
+      id: Array.from(tag.id ?? []),
+      techTypes: [...(tag.techTypes ?? DEFAULT_TECH_TYPES)],
+      ndefMessage: (tag.ndefMessage ?? []).map((record) => ({
+        tnf: record.tnf,
+        type: [...record.type],
+        id: [...record.id],
+        payload: [...record.payload],
+      })),
+      canMakeReadOnly: false,
+      isWritable: false,
+      maxSize: 0,
+    },
+  };
+}
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/**
+ * An NFC reader without hardware, for the desktop browser and the tests: `present` puts a tag in
+ * the field and raises the tag event, `remove` takes it away. Failures are plain texts, as a
+ * phone's plug-in gives them.
+ */
+export class VirtualNfcReader implements NfcPlugin {
+  private readonly tagEvents = new Subject<NfcTagEvent>();
+  private readonly ndefEvents = new Subject<NfcTagEvent>();
+  private readonly zelkEvents = new Subject<NfcZelkDeviceEvent>();
+  private readonly inField = new BehaviorSubject<VirtualTag | undefined>(undefined);
+  /** The tag in the field, or undefined. */
+  readonly presented: Observable<VirtualTag | undefined> = this.inField.asObservable();
+  private presentation?: Presentation;
+  private lost = false;
+
+  constructor(readonly registry: VirtualTagRegistry = new VirtualTagRegistry()) {}
+
+  get presentedTag(): VirtualTag | undefined {
+    return this.presentation?.tag;
+  }
+
+  /** A tag, or the name of a registered one; a tag already in the field leaves it first. */
+  present(tagOrName: VirtualTag | string, options: PresentOptions = {}): void {
+    const tag = typeof tagOrName === 'string' ? this.registry.find(tagOrName) : tagOrName;
+    if (!tag) throw new Error(`No virtual tag named "${String(tagOrName)}"`);
+    this.leaveField();
+    tag.reset?.();
+    this.lost = false;
+    this.presentation = { tag, options, exchanges: 0, connected: false };
+    this.inField.next(tag);
+    this.tagEvents.next(tagEvent('tag', tag));
+    if (tag.ndefMessage?.length) this.ndefEvents.next(tagEvent('ndef', tag));
+  }
+
+  /** The tag leaves the field: exchanges fail as with a lost tag until the next `present`. */
+  remove(): void {
+    if (!this.presentation) return;
+    this.leaveField();
+    this.lost = true;
+    this.inField.next(undefined);
+  }
+
+  /** Raises the plug-in's "nfc-zelk-device" event. */
+  announceZelkDevice(event: NfcZelkDeviceEvent): void {
+    this.zelkEvents.next(event);
+  }
+
+  addTagDiscoveredListener(onSuccess?: () => void): Observable<NfcTagEvent> {
+    return this.listen(this.tagEvents, onSuccess);
+  }
+
+  addNdefListener(onSuccess?: () => void): Observable<NfcTagEvent> {
+    return this.listen(this.ndefEvents, onSuccess);
+  }
+
+  addZelkDeviceListener(onSuccess: () => void): Observable<NfcZelkDeviceEvent> {
+    return this.listen(this.zelkEvents, onSuccess);
+  }
+
+  async transceive(frame: string): Promise<ArrayBuffer> {
+    return typedArrayToBuffer(await this.exchange(hexStringToBuffer(frame)));
+  }
+
+  transceiveZelk(frame: string): Promise<Uint8Array> {
+    return this.exchange(hexStringToBuffer(frame));
+  }
+
+  enabled(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async connect(tech: string): Promise<void> {
+    this.connectTag(tech);
+  }
+
+  async connectRaw(tech: string): Promise<unknown> {
+    return { tech: this.connectTag(tech) };
+  }
+
+  async close(): Promise<void> {
+    this.disconnect();
+  }
+
+  async beginSessionFromTech(): Promise<void> {}
+
+  async closeSession(): Promise<void> {
+    this.disconnect();
+  }
+
+  async setZelkDeviceDiscoveryEnabled(): Promise<void> {}
+
+  private listen<T>(events: Subject<T>, onSuccess?: () => void): Observable<T> {
+    // A native registration answers later, never within the call.
+    if (onSuccess) queueMicrotask(onSuccess);
+    return events.asObservable();
+  }
+
+  private connectTag(tech: string): string {
+    const tag = this.presentation?.tag;
+    const found = (tag?.techTypes ?? DEFAULT_TECH_TYPES).find((t) => t === tech || t.endsWith(`.${tech}`));
+    // Rejected as plain text, like the native side.
+    if (!this.presentation || !found) throw TAG_CONNECTION_FAILED;
+    this.presentation.connected = true;
+    return found;
+  }
+
+  private disconnect(): void {
+    if (!this.presentation?.connected) return;
+    this.presentation.connected = false;
+    this.presentation.tag.reset?.();
+  }
+
+  private leaveField(): void {
+    this.presentation?.tag.reset?.();
+    this.presentation = undefined;
+  }
+
+  private async exchange(command: Uint8Array): Promise<Uint8Array> {
+    const presentation = this.presentation;
+    if (!presentation) throw this.lost ? TAG_LOST : TAG_NOT_CONNECTED;
+    if (!presentation.connected) throw TAG_NOT_CONNECTED;
+    const { latencyMs = 0, loseAfterExchanges } = presentation.options;
+    if (latencyMs > 0) await sleep(latencyMs);
+    if (this.presentation !== presentation) throw TAG_LOST;
+    if (loseAfterExchanges !== undefined && presentation.exchanges >= loseAfterExchanges) {
+      this.remove();
+      throw TAG_LOST;
+    }
+    presentation.exchanges++;
+    try {
+      return (await presentation.tag.transceive(command.slice())).slice();
+    } catch (failure) {
+      throw failureText(failure);
+    }
+  }
+}

@@ -1,0 +1,23 @@
+/** The native call bridge a phone shell provides: one call to a native service's action. */
+export interface NativeBridge {
+  /** "android" or "ios", set by the shell as it loads. */
+  readonly platformId?: string;
+  exec(
+    onSuccess: (result?: unknown) => void,
+    onFailure: (failure: unknown) => void,
+    service: string,
+    action: string,
+    args: unknown[],
+  ): void;
+}
+
+/** The globals of a phone shell; all absent in a desktop browser. */
+export interface PhoneShell {
+  cordova?: NativeBridge;
+  /** Where the shell fires its native events ("deviceready", "nfc-zelk-device"). */
+  document?: EventTarget;
+}
+
+export function currentPhoneShell(): PhoneShell {
+  return globalThis as PhoneShell;
+}
