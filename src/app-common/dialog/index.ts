@@ -1,0 +1,2 @@
+export * from './alert-dialog.module';
+export * from './alert-dialog.service';

@@ -1,0 +1,2 @@
+export * from './caused-error';
+export * from './to-error';

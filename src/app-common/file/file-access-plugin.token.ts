@@ -1,0 +1,4 @@
+import { InjectionToken } from '@angular/core';
+import { FileAccessPlugin } from '../../platform/file';
+
+export const FILE_ACCESS_PLUGIN = new InjectionToken<FileAccessPlugin>('FILE_ACCESS_PLUGIN');

@@ -1,0 +1,5 @@
+export * from './form-error-item/form-error-item.component';
+export * from './form-error-message.pipe';
+export * from './form-error.module';
+export * from './inline-checkbox-editor/inline-checkbox-editor.component';
+export * from './inline-checkbox-editor/inline-checkbox-editor.module';

@@ -1,0 +1,2 @@
+export * from './icon.component';
+export * from './icon.module';

@@ -1,0 +1,2 @@
+export * from './page-center-container.component';
+export * from './page-center-container.module';

@@ -1,0 +1,2 @@
+export * from './loader-text';
+export * from './loader.service';

@@ -1,0 +1,2 @@
+export * from './modal-feedback';
+export * from './notifications';

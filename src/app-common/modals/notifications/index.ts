@@ -1,0 +1,4 @@
+export * from './app-notification';
+export * from './notifications-modal.component';
+export * from './notifications-modal.module';
+export * from './notifications-modal.service';

@@ -1,0 +1,2 @@
+export * from './nfc-services.module';
+export * from './nfc-tokens';

@@ -1,0 +1,3 @@
+export * from './app-common-pipes.module';
+export * from './line-chart-curve-function-by-id.pipe';
+export * from './replace-line-breaks.pipe';

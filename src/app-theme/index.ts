@@ -1,0 +1,4 @@
+export * from './app-theme.module';
+export * from './drawer-menu';
+export * from './menu';
+export * from './scanner';

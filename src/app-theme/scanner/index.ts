@@ -1,0 +1,2 @@
+export type { ZelkScanner } from '../../zelk/scanner';
+export * from './scanner-tokens';

@@ -1,0 +1,6 @@
+import { InjectionToken } from '@angular/core';
+import type { ZelkScanner } from '../../zelk/scanner';
+
+export const ZELK_BLE_SCANNER = new InjectionToken<ZelkScanner>('ZELK_BLE_SCANNER');
+export const ZELK_WIFI_SCANNER = new InjectionToken<ZelkScanner>('ZELK_WIFI_SCANNER');
+export const ZELK_NETWORK_SCANNER = new InjectionToken<ZelkScanner>('ZELK_NETWORK_SCANNER');

@@ -1,0 +1,24 @@
+import { from, Observable, switchMap } from 'rxjs';
+import type { NfcService } from '../../../device-com/nfc/nfc-service';
+import type { NfcTagEvent } from '../../../platform/nfc/nfc-plugin';
+import type { PlatformService } from '../../../platform/platform/platform-service';
+import { initReadingToolkit } from '../../../passport/toolkit/reading-state';
+import { MonitoringReadingState, resetScriptStepping } from './monitoring-reading-state';
+
+/** Empty logs, `BAC`, tables and file list, and the script back at its start. */
+export function resetReadingState(state: MonitoringReadingState): Promise<string> {
+  resetScriptStepping(state);
+  return initReadingToolkit(state);
+}
+
+export function isIosPlatform(platform: PlatformService): boolean {
+  return platform.is('iOS');
+}
+
+/** Once the platform is ready: the tag listener (set up once for the application), then its events. */
+export function listenToPresentedChips(nfc: NfcService, platform: PlatformService): Observable<NfcTagEvent> {
+  return from(platform.ready()).pipe(
+    switchMap(() => nfc.setupTagDiscoveredListenerOnce()),
+    switchMap(() => nfc.tagDiscoveredEvents),
+  );
+}
