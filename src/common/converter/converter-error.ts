@@ -1,0 +1,55 @@
+import { CodeError } from '../errors';
+
+export enum ConverterErrorCode {
+  UnexpectedBufferSizeError = 'UnexpectedBufferSizeError',
+  NullBufferError = 'NullBufferError',
+  ValueTooBigError = 'ConverterErrorValueTooBigError',
+  InvalidFrameLengthError = 'ConverterErrorInvalidFrameLengthError',
+  InvalidFrameCrcError = 'ConverterErrorInvalidFrameCrcError',
+}
+
+/** A value or record that cannot be converted. Messages name sizes and records, never bytes. */
+export class ConverterError extends CodeError {
+  static override readonly errorName: string = 'ConverterError';
+  static readonly Code = ConverterErrorCode;
+
+  constructor(
+    code: ConverterErrorCode,
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message, code);
+  }
+
+  /** An absent buffer counts as 0 bytes. */
+  static unexpectedBufferSize(expected: number, buffer?: Uint8Array | null): ConverterError {
+    return new ConverterError(
+      ConverterErrorCode.UnexpectedBufferSizeError,
+      `Expected buffer of ${expected} byte(s) but found only ${buffer?.length ?? 0} byte(s)`,
+    );
+  }
+
+  static nullBufferError(message: string): ConverterError {
+    return new ConverterError(ConverterErrorCode.NullBufferError, message);
+  }
+
+  static valueTooBigError(value: number, maximum: number): ConverterError {
+    return new ConverterError(
+      ConverterErrorCode.ValueTooBigError,
+      `Value ${value} is not acceptable. Maximum authorized value is ${maximum}.`,
+    );
+  }
+
+  /** A record whose declared length does not match the bytes at hand. */
+  static invalidFrameLength(record: string, expected: number, actual: number): ConverterError {
+    return new ConverterError(
+      ConverterErrorCode.InvalidFrameLengthError,
+      `Invalid ${record}: expected ${expected} byte(s) but found ${actual} byte(s)`,
+    );
+  }
+
+  /** A record whose CRC does not match its contents: corrupted or tampered with. */
+  static invalidFrameCrc(record: string): ConverterError {
+    return new ConverterError(ConverterErrorCode.InvalidFrameCrcError, `Invalid ${record}: CRC does not match`);
+  }
+}

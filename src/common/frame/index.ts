@@ -1,0 +1,3 @@
+export * from './frame-reader';
+export * from './frame-writer';
+export * from './record-codec';
