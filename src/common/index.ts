@@ -5,5 +5,6 @@ export * from './debug';
 export * from './errors';
 export * from './frame';
 export * from './stream';
+export * from './task';
 export * from './tlv';
 export * from './utils';

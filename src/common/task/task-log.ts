@@ -1,0 +1,3 @@
+import { createLogger } from '../debug';
+
+export const taskLog = createLogger('@vorlix/common:task-manager');

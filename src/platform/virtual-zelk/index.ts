@@ -1,0 +1,3 @@
+export * from './virtual-zelk';
+export * from './virtual-zelk-frames';
+export * from './virtual-zelk-link';

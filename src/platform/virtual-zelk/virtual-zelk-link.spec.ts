@@ -1,0 +1,42 @@
+import { firstValueFrom, lastValueFrom } from 'rxjs';
+import { hexStringToBuffer } from '../../common';
+import { VirtualZelk } from './virtual-zelk';
+import { VirtualZelkLink } from './virtual-zelk-link';
+
+const hex = hexStringToBuffer;
+const GET_3_0 = hex('A2CA000007010003FFFF0000');
+const GET_3_1 = hex('A2CA000007010003FFFF0001');
+
+async function connectedLink(zelk: VirtualZelk, latency = 0): Promise<VirtualZelkLink> {
+  const link = new VirtualZelkLink(zelk, { latency });
+  await lastValueFrom(link.connect());
+  return link;
+}
+
+const outcome = (p: Promise<Uint8Array>) =>
+  p.then(
+    (answer) => answer,
+    (error: Error) => error.message,
+  );
+
+describe('VirtualZelkLink', () => {
+  it('carries a command to the virtual Zelk and its answer back after the latency', async () => {
+    const link = await connectedLink(new VirtualZelk().setResource('/3//0', hex('01')), 30);
+    const start = performance.now();
+    expect(await firstValueFrom(link.send(GET_3_0))).toEqual(hex('45019000'));
+    expect(performance.now() - start).toBeGreaterThanOrEqual(25);
+  });
+
+  it('fails a waiting read when the link closes, and lets no answer cross into the next connection', async () => {
+    const zelk = new VirtualZelk().setResource('/3//0', hex('01')).setResource('/3//1', hex('02'));
+    zelk.fault('/3//1', { delay: 40, times: 1 });
+    const link = await connectedLink(zelk);
+    const waiting = outcome(firstValueFrom(link.send(GET_3_1)));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await lastValueFrom(link.disconnect(), { defaultValue: undefined });
+    expect(await waiting).toBe('Communication protocol is not connected');
+    await lastValueFrom(link.connect());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await firstValueFrom(link.send(GET_3_0))).toEqual(hex('45019000'));
+  });
+});

@@ -1,0 +1,153 @@
+import { from, mergeMap, Subscription } from 'rxjs';
+import { ComProtocol } from '../../zelk/protocol/common';
+import {
+  buildAnswer,
+  INS_GET,
+  normalizePath,
+  parseCommand,
+  statusWordOnly,
+  VirtualZelkMethod,
+  VirtualZelkRequest,
+} from './virtual-zelk-frames';
+
+/** Status bytes the device core answers with on its own. */
+const CHANGED = 0x44;
+const CONTENT = 0x45;
+const BAD_REQUEST = 0x80;
+const NOT_FOUND = 0x84;
+const INTERNAL_SERVER_ERROR = 0xa0;
+
+export interface VirtualZelkAnswer {
+  status: number;
+  body?: Uint8Array;
+}
+
+/** Answers the requests of one path; `zelk` gives access to the store. */
+export type VirtualZelkHandler = (
+  request: VirtualZelkRequest,
+  zelk: VirtualZelk,
+) => VirtualZelkAnswer | Promise<VirtualZelkAnswer>;
+
+/** A fault of one path. */
+export interface VirtualZelkFault {
+  /** Answer this status with an empty body, without handling the request. */
+  status?: number;
+  /** Handle the request but send no answer. */
+  drop?: boolean;
+  /** Send the answer this many milliseconds late. */
+  delay?: number;
+  /** End the answer with this status word instead of 90 00. */
+  statusWord?: number;
+  /** How many requests it applies to; every request until cleared when absent. */
+  times?: number;
+}
+
+export interface VirtualZelkJournalEntry {
+  /** Milliseconds since the epoch when the command arrived. */
+  at: number;
+  command: Uint8Array;
+  /** Absent when the command could not be parsed. */
+  request?: VirtualZelkRequest;
+  fault?: VirtualZelkFault;
+  /** Absent while pending and when the answer was dropped. */
+  answer?: Uint8Array;
+}
+
+/**
+ * A Zelk simulator for tests and the desktop build: a resource store keyed by LwM2M path,
+ * per-path handlers and faults, and a journal of every exchange. It handles one command at a
+ * time, as a device does, so a late answer delays the following ones.
+ */
+export class VirtualZelk {
+  readonly journal: VirtualZelkJournalEntry[] = [];
+  private readonly store = new Map<string, Uint8Array>();
+  private readonly handlers = new Map<string, VirtualZelkHandler>();
+  private readonly faults = new Map<string, VirtualZelkFault>();
+  private busy: Promise<unknown> = Promise.resolve();
+
+  setResource(path: string, value: Uint8Array): this {
+    this.store.set(normalizePath(path), value.slice());
+    return this;
+  }
+
+  getResource(path: string): Uint8Array | undefined {
+    return this.store.get(normalizePath(path));
+  }
+
+  /** Replaces the store's default handling of `path`. */
+  on(path: string, handler: VirtualZelkHandler): this {
+    this.handlers.set(normalizePath(path), handler);
+    return this;
+  }
+
+  fault(path: string, fault: VirtualZelkFault): this {
+    this.faults.set(normalizePath(path), { ...fault });
+    return this;
+  }
+
+  clearFaults(): this {
+    this.faults.clear();
+    return this;
+  }
+
+  /** The answer to one command; nothing when the answer is dropped. */
+  exchange(command: Uint8Array): Promise<Uint8Array | undefined> {
+    const entry: VirtualZelkJournalEntry = { at: Date.now(), command: command.slice() };
+    this.journal.push(entry);
+    const answer = this.busy.then(() => this.answer(entry));
+    this.busy = answer.catch(() => undefined);
+    return answer;
+  }
+
+  /** Answers every frame received on `link` by writing the answer back on it. */
+  serve(link: ComProtocol): Subscription {
+    return link
+      .receiveStream()
+      .pipe(mergeMap((command) => from(this.exchange(command))))
+      .subscribe((answer) => {
+        if (answer) link.write(answer).catch(() => undefined);
+      });
+  }
+
+  private async answer(entry: VirtualZelkJournalEntry): Promise<Uint8Array | undefined> {
+    const parsed = parseCommand(entry.command);
+    if ('statusWord' in parsed) return (entry.answer = statusWordOnly(parsed.statusWord));
+    const request = (entry.request = parsed.request);
+    const fault = (entry.fault = this.takeFault(request.path));
+    const result: VirtualZelkAnswer =
+      fault?.status !== undefined
+        ? { status: fault.status }
+        : await this.handle(request).catch(() => ({ status: INTERNAL_SERVER_ERROR }));
+    const answer = buildAnswer(result.status, result.body, fault?.statusWord);
+    if (fault?.delay) await new Promise((resolve) => setTimeout(resolve, fault.delay));
+    if (fault?.drop) return undefined;
+    return (entry.answer = answer);
+  }
+
+  private async handle(request: VirtualZelkRequest): Promise<VirtualZelkAnswer> {
+    if ((request.ins === INS_GET) !== (request.method === VirtualZelkMethod.GET)) return { status: BAD_REQUEST };
+    const handler = this.handlers.get(request.path);
+    if (handler) return handler(request, this);
+    switch (request.method) {
+      case VirtualZelkMethod.GET: {
+        const value = this.store.get(request.path);
+        return value ? { status: CONTENT, body: value } : { status: NOT_FOUND };
+      }
+      case VirtualZelkMethod.PUT:
+      case VirtualZelkMethod.POST:
+        this.store.set(request.path, request.payload.slice());
+        return { status: CHANGED };
+      default:
+        return { status: BAD_REQUEST };
+    }
+  }
+
+  /** The fault of `path` as it stood for this request. */
+  private takeFault(path: string): VirtualZelkFault | undefined {
+    const fault = this.faults.get(path);
+    if (!fault) return undefined;
+    const taken = { ...fault };
+    if (fault.times !== undefined && --fault.times <= 0) this.faults.delete(path);
+    return taken;
+  }
+}

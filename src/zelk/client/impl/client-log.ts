@@ -1,0 +1,3 @@
+import { createLogger } from '../../../common';
+
+export const clientLog = createLogger('@vorlix/zelk/client/impl');

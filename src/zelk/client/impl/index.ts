@@ -1,0 +1,3 @@
+export * from './apdu-command-encoder';
+export * from './apdu-response-decoder';
+export * from './zelk-client';

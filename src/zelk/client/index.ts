@@ -1,0 +1,3 @@
+export * from './impl';
+export * from './interceptor';
+export * from './zelk-client-error';

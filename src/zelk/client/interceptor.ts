@@ -1,0 +1,52 @@
+import { Observable } from 'rxjs';
+import { Converter } from '../../common/converter';
+import { ZelkRequest, ZelkResponse } from '../request';
+import type { ZelkClient } from './impl/zelk-client';
+
+export interface InterceptorContext {
+  request: ZelkRequest;
+  client: ZelkClient;
+  /** Set by an interceptor on its own inner calls. */
+  skipEncryption?: boolean;
+  /** Handed by an interceptor to the layer below. */
+  bodyDecoder?: Converter<unknown>;
+}
+
+export interface InterceptorNext {
+  /** Runs the rest of the chain with `context`. */
+  handle(context: InterceptorContext): Observable<ZelkResponse>;
+}
+
+export interface Interceptor {
+  intercept(context: InterceptorContext, next: InterceptorNext): Observable<ZelkResponse>;
+}
+
+export type InterceptorFn = Interceptor['intercept'];
+
+/** Runs interceptors in the order they were added, then the target. */
+export class InterceptorChain {
+  private readonly interceptors: Interceptor[] = [];
+
+  constructor(private readonly target: (context: InterceptorContext) => Observable<ZelkResponse>) {}
+
+  addInterceptor(interceptor: Interceptor | InterceptorFn): this {
+    this.interceptors.push(typeof interceptor === 'function' ? { intercept: interceptor } : interceptor);
+    return this;
+  }
+
+  /**
+   * One position per execution: a second `handle` from the same execution goes on from where
+   * the first left it instead of passing the interceptors already passed.
+   */
+  execute(context: InterceptorContext): Observable<ZelkResponse> {
+    const interceptors = this.interceptors.slice();
+    let position = 0;
+    const next: InterceptorNext = {
+      handle: (ctx) => {
+        if (position < interceptors.length) return interceptors[position++].intercept(ctx, next);
+        return this.target(ctx);
+      },
+    };
+    return next.handle(context);
+  }
+}

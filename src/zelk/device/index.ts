@@ -1,0 +1,2 @@
+export * from './device-enumerations';
+export * from './zelk-version';

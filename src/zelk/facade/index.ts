@@ -1,0 +1,2 @@
+export * from './nfc-pairing-frame';
+export * from './zelk';

@@ -1,0 +1,6 @@
+export * from './client';
+export * from './device';
+export * from './facade';
+export * from './protocol';
+export * from './request';
+export * from './service';

@@ -1,0 +1,5 @@
+/** One answer: a `ZelkResponseStatus` code and the body (empty when none). */
+export interface ZelkResponse {
+  status: number;
+  data: Uint8Array;
+}
