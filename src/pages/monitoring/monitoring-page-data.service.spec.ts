@@ -12,6 +12,7 @@ import { bufferToHexString } from '../../common/utils/bytes';
 import { NfcService } from '../../device-com/nfc/nfc-service';
 import { CryptoService } from '../../passport/crypto/crypto-service';
 import { InlineCodeContext } from '../../passport/crypto/inline-code-context';
+import { specimenPassportTag } from '../../platform/nfc/virtual-passport/specimens';
 import { VirtualNfcReader } from '../../platform/nfc/virtual/virtual-nfc-reader';
 import { PlatformName, PlatformService } from '../../platform/platform/platform-service';
 import { VirtualPlatformService } from '../../platform/platform/virtual-platform-service';
@@ -33,10 +34,16 @@ describe('MonitoringPageDataService', () => {
   let events: MonitoringPageEventService;
   let bus: DefaultDataSourceProvider;
   let nfc: NfcService;
+  let reader: VirtualNfcReader;
+  let toastController: { create: ReturnType<typeof vi.fn> };
+  let presented: ReturnType<typeof vi.fn>;
   let published: Array<[string, unknown]>;
 
   function setUp(platform: PlatformService = new VirtualPlatformService('Android')): void {
-    nfc = new NfcService(new VirtualNfcReader(), platform);
+    reader = new VirtualNfcReader();
+    nfc = new NfcService(reader, platform);
+    presented = vi.fn(async () => undefined);
+    toastController = { create: vi.fn(async () => ({ present: presented })) };
     TestBed.configureTestingModule({
       imports: [DashboardModule.forRoot(DefaultDataSourceProvider, DashboardEventStream)],
       providers: [
@@ -45,7 +52,7 @@ describe('MonitoringPageDataService', () => {
         { provide: NfcService, useValue: nfc },
         { provide: PLATFORM_SERVICE, useValue: platform },
         { provide: InlineCodeContext, useValue: new InlineCodeContext(new CryptoService()) },
-        { provide: ToastController, useValue: {} },
+        { provide: ToastController, useValue: toastController },
         { provide: TranslateService, useValue: { get: (key: string) => of(key) } },
       ],
     });
@@ -75,7 +82,11 @@ describe('MonitoringPageDataService', () => {
   }
 
   beforeEach(() => (logs = captureLogs('none')));
-  afterEach(() => logs.restore());
+  afterEach(() => {
+    // Ends the graph and its refresh timer.
+    service?.destroy();
+    logs.restore();
+  });
 
   describe('page START', () => {
     beforeEach(() => setUp());
@@ -225,6 +236,19 @@ describe('MonitoringPageDataService', () => {
       expect(service.state.BAC.mrzInfo).toEqual(new TextEncoder().encode('L898902C<369080619406236'));
       expect(encKey()).toBe(SPECIMEN_K_ENC);
     });
+  });
+
+  it("shows the reading's toasts with the frame's toast control", async () => {
+    setUp();
+    await activate();
+    reader.present(specimenPassportTag());
+    await flush();
+    expect(toastController.create).toHaveBeenCalledWith({
+      message: 'Error: Fill the 3 fields first!',
+      color: 'warning',
+      duration: 2000,
+    });
+    expect(presented).toHaveBeenCalledTimes(1);
   });
 
   it('logs an error that reaches the end of a chain as a warning', () => {

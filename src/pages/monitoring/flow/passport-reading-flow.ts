@@ -4,8 +4,10 @@ import { storeDateOfBirth, storeDateOfExpiry, storeDocNumber } from '../../../pa
 import type { InlineCodeContext } from '../../../passport/crypto/inline-code-context';
 import type { NfcTagEvent } from '../../../platform/nfc/nfc-plugin';
 import type { PlatformService } from '../../../platform/platform/platform-service';
+import { wirePageOutputs } from '../decoding/wire-page-outputs';
 import type { MonitoringPageEventService } from '../monitoring-page-event.service';
 import { PageEvent } from '../page-event';
+import { wireChipSession } from '../reading/wire-chip-session';
 import type { MonitoringReadingState } from './monitoring-reading-state';
 import { checkDigitsText, computeBacKeys } from './mrz-field-steps';
 import type { PageToast, PageTranslation } from './page-facilities';
@@ -39,6 +41,8 @@ export interface PageStartStreams {
 export function wirePassportReadingFlow(flow: PassportReadingFlow): void {
   const pageStart = wirePageStart(flow);
   wireMrzFields(flow, pageStart);
+  const session = wireChipSession(flow, pageStart.presentedChips);
+  wirePageOutputs(flow, session);
 }
 
 /** Clears the inputs and the page state, resets the reading, and listens for presented chips. */

@@ -1,0 +1,17 @@
+import type { FacialImageConverter } from '../../../passport/face/facial-image-converter';
+import { decodeDg2 } from '../../../passport/lds/decode-dg2';
+import type { AdditionalPersonalData } from '../../../passport/lds/lds-records';
+import type { ReadingState } from '../../../passport/toolkit/reading-state';
+
+/** The DG2 face image as an image data URL; a DG2 without an image fails. */
+export async function convertFacialImage(state: ReadingState, converter: FacialImageConverter): Promise<string> {
+  const image = await decodeDg2(state);
+  return converter.convert(image, state.photo?.imageDataType ?? -1);
+}
+
+/** The DG11 values the page shows, each with the flag of its item. */
+export const DG11_OUTPUTS: readonly { note: string; shown: string; field: keyof AdditionalPersonalData }[] = [
+  { note: 'DateOfBirth.note', shown: 'ItemDate.structural__if', field: 'fullDateOfBirth' },
+  { note: 'PlaceOfBirth.note', shown: 'ItemPlace.structural__if', field: 'placeOfBirth' },
+  { note: 'PermanentAddress.note', shown: 'ItemAddress.structural__if', field: 'permanentAddress' },
+];

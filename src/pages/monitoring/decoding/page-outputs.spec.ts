@@ -1,0 +1,193 @@
+import { throwError } from 'rxjs';
+import { loadOpenJpeg } from '../../../passport/face/openjpeg-loader';
+import type { ApduLogRow } from '../../../passport/toolkit/reading-state';
+import { PASSPORT_SPECIMENS } from '../../../platform/nfc/virtual-passport/specimens';
+import { DECODE_FILES } from '../reading/session-streams';
+import { PassportPageHarness, settle } from '../testing/passport-page-harness';
+
+const ROW: ApduLogRow = { name: 'Select Master', cmd: '00A4000C', answer: '9000', sw: '9000' };
+
+describe('page outputs', () => {
+  let page: PassportPageHarness;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    page = new PassportPageHarness();
+  });
+  afterEach(() => {
+    page.destroy();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('display refresh', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      page.activate();
+      page.clearRecord();
+    });
+
+    it('publishes both tables as fresh copies at once and every 200 ms, until the page ends', () => {
+      page.state.APDU_table.push(ROW);
+      vi.advanceTimersByTime(0);
+      vi.advanceTimersByTime(1000);
+      const tables = page.valuesOf('Table.rows');
+      expect(tables).toHaveLength(6);
+      expect(tables[0]).toEqual([ROW]);
+      expect(tables[0]).not.toBe(tables[1]);
+      expect(page.valuesOf('Table1.rows')).toHaveLength(6);
+
+      page.destroy();
+      vi.advanceTimersByTime(1000);
+      expect(page.valuesOf('Table.rows')).toHaveLength(6);
+    });
+
+    it('publishes the texts only when they change', () => {
+      page.state.mylog1 = 'decoding';
+      page.state.mylog3 = 'notes';
+      vi.advanceTimersByTime(600);
+      expect(page.valuesOf('DebugArea.value')).toEqual(['decoding']);
+      expect(page.valuesOf('Textarea1.value')).toEqual(['notes']);
+      page.state.mylog3 += ' and more';
+      vi.advanceTimersByTime(200);
+      expect(page.valuesOf('Textarea1.value')).toEqual(['notes', 'notes and more']);
+    });
+
+    it('" Log APDUs " puts the APDU trace before the decoding log, at once', () => {
+      page.state.mylog1 = 'decoding';
+      page.state.mylog2 = 'trace ';
+      page.events.onToggleValueChange(true);
+      page.events.onToggleValueChange(false);
+      expect(page.valuesOf('DebugArea.value')).toEqual(['trace decoding', 'decoding']);
+    });
+
+    it('"Clear log" empties the debug area at once and the APDU table at the next tick', () => {
+      Object.assign(page.state, { mylog1: 'decoding', mylog2: 'trace', mylog3: 'notes' });
+      page.state.APDU_table.push(ROW);
+      vi.advanceTimersByTime(0);
+      page.clearRecord();
+
+      page.events.onButton1Click({});
+      expect(page.valuesOf('DebugArea.value')).toEqual(['']);
+      expect(page.valuesOf('Table.rows')).toEqual([]);
+      vi.advanceTimersByTime(200);
+      expect(page.valuesOf('Table.rows')).toEqual([[]]);
+      expect(page.valuesOf('Textarea1.value')).toEqual(['']);
+      expect(page.valuesOf('DebugArea.value')).toEqual(['']);
+      expect([page.state.mylog1, page.state.mylog2, page.state.mylog3]).toEqual(['', '', '']);
+    });
+  });
+
+  describe('row details', () => {
+    beforeEach(() => page.activate());
+
+    it.each([
+      ['click', ['Select Master', '9000', '9000', '00A4000C']],
+      ['dblclick', [undefined, undefined, undefined, undefined]],
+    ])('an APDU row activation of type %s', (type, shown) => {
+      page.events.onTableActivate({ type: 'click', row: ROW });
+      page.events.onTableActivate({ type, row: ROW });
+      expect(['InsLabel.note', 'AnsLabel.note', 'SwLabel.note', 'CmdLabel.note'].map((n) => page.latest(n))).toEqual(
+        shown,
+      );
+    });
+
+    it.each([
+      ['click', '61 5B'],
+      ['keydown', undefined],
+    ])('a file row activation of type %s', (type, shown) => {
+      page.events.onTable1Activate({ type, row: { fname: 'EF.DG1', contentHex: '61 5B' } });
+      expect(page.latest('FileContent.value')).toBe(shown);
+    });
+  });
+
+  describe('page state', () => {
+    beforeEach(() => page.activate());
+
+    it.each([
+      [0, { item2: false, tabs: false, card: true, done: false, title: 'MRZ information' }],
+      [1, { item2: true, tabs: true, card: false, done: false, title: 'MRZ information' }],
+      [2, { item2: false, tabs: true, card: false, done: true, title: 'Personal data' }],
+    ])('"GeneralState" %s', (state, shown) => {
+      page.state.files.hasDG11 = true;
+      page.bus.notifyValue('GeneralState', state);
+      expect({
+        item2: page.latest('Item2.structural__if'),
+        tabs: page.latest('TabLayout.structural__if'),
+        card: page.latest('CardLayout.structural__if'),
+        done: page.latest('DoneState'),
+        title: page.latest('_1_content_1_content_0.title'),
+      }).toEqual(shown);
+      expect(page.latest('HorizontalLayout.structural__if')).toBe(shown.done);
+      expect(page.latest('_1_content_3_slots_tab_1_0_content_2.structural__if')).toBe(true);
+    });
+
+    it('a failing translation ends the title chain only', () => {
+      page.destroy();
+      page = new PassportPageHarness({ translate: { get: () => throwError(() => new Error('no dictionary')) } });
+      page.activate();
+      page.bus.notifyValue('GeneralState', 2);
+      // The iOS prompt at START, then the title at START: both chains end.
+      expect(page.unhandled).toEqual([new Error('no dictionary'), new Error('no dictionary')]);
+      expect(page.valuesOf('_1_content_1_content_0.title')).toEqual([]);
+      expect(page.latest('HorizontalLayout.structural__if')).toBe(true);
+    });
+  });
+
+  describe('decoding chain', () => {
+    const files = PASSPORT_SPECIMENS[0].config().files;
+    const content = (name: string) => files.find((file) => file.name === name)!.content;
+
+    // Loaded once, the decoder answers within the promise callbacks that `settle` lets run.
+    beforeAll(() => loadOpenJpeg());
+
+    beforeEach(() => {
+      page.activate();
+      page.clearRecord();
+      const { fileList } = page.state.files;
+      fileList[1].content = content('EF.DG1');
+      fileList[2].content = content('EF.DG2');
+    });
+
+    async function decode(): Promise<void> {
+      page.bus.notifyValue(DECODE_FILES, undefined);
+      await settle(100);
+    }
+
+    it('a DG1 that fails ends the chain before anything is shown', async () => {
+      page.state.files.fileList[1].content = Uint8Array.of(0x61, 0x05, 0x01);
+      await decode();
+      expect(page.valuesOf('LabName.note')).toEqual([]);
+      expect(page.valuesOf('facialPhoto')).toEqual([]);
+    });
+
+    it.each([
+      ['without an image', Uint8Array.of(0x75, 0x00)],
+      ['whose image cannot be decoded', garbledFace(content('EF.DG2'))],
+    ])('a DG2 %s leaves the face, DG11 and "GeneralState" as they were', async (_case, dg2) => {
+      page.state.files.fileList[2].content = dg2;
+      await decode();
+      expect(page.valuesOf('LabName.note')).toEqual(['ERIKSSON  ANNA MARIA'.padEnd(39)]);
+      expect(page.valuesOf('facialPhoto')).toEqual([]);
+      expect(page.valuesOf('GeneralState')).toEqual([]);
+      expect(page.valuesOf('extraPersonalData')).toEqual([]);
+    });
+
+    it('a document without DG11 publishes nothing for it and hides its items', async () => {
+      await decode();
+      expect(page.valuesOf('GeneralState')).toEqual([2]);
+      expect(page.valuesOf('extraPersonalData')).toEqual([undefined]);
+      expect(page.valuesOf('DateOfBirth.note')).toEqual([undefined]);
+      expect(page.valuesOf('ItemPlace.structural__if')).toEqual([false]);
+    });
+  });
+});
+
+/** The DG2 with the start of its JPEG 2000 image (the JP2 signature box onwards) overwritten. */
+function garbledFace(dg2: Uint8Array): Uint8Array {
+  const signature = [0x00, 0x00, 0x00, 0x0c, 0x6a, 0x50, 0x20, 0x20];
+  const start = dg2.findIndex((_, i) => signature.every((byte, j) => dg2[i + j] === byte));
+  const garbled = dg2.slice();
+  garbled.fill(0xff, start, start + 256);
+  return garbled;
+}
