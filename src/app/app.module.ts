@@ -1,12 +1,30 @@
+import { provideHttpClient } from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular';
+import { DashboardEventStream, DashboardModule, DefaultDataSourceProvider } from '../app-common/data-source';
+import { NfcServicesModule } from '../app-common/nfc';
+import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { AppShellModule } from './app-shell.module';
+import { provideAppTranslation } from './app-translation';
+
+/** The services the pages share, one of each for the whole application. */
+export const APP_SERVICE_MODULES = [
+  DashboardModule.forRoot(DefaultDataSourceProvider, DashboardEventStream),
+  NfcServicesModule,
+];
 
 @NgModule({
-  declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot({ mode: 'md' })],
-  providers: [provideZoneChangeDetection()],
+  imports: [
+    BrowserModule,
+    // Loader texts carry markup.
+    IonicModule.forRoot({ mode: 'md', innerHTMLTemplatesEnabled: true }),
+    AppRoutingModule,
+    AppShellModule,
+    ...APP_SERVICE_MODULES,
+  ],
+  providers: [provideZoneChangeDetection(), provideHttpClient(), provideAppTranslation()],
   bootstrap: [AppComponent],
 })
 export class AppModule {}

@@ -1,5 +1,6 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { createLogger } from '../../common';
 import { DrawerMenuContentProviderService } from '../menu/drawer-menu-content-provider.service';
@@ -26,6 +27,7 @@ export class AppThemeDrawerMenuComponent implements OnInit, OnDestroy {
   constructor(
     private readonly contentProvider: DrawerMenuContentProviderService,
     private readonly router: Router,
+    private readonly navController: NavController,
   ) {}
 
   ngOnInit(): void {
@@ -42,6 +44,9 @@ export class AppThemeDrawerMenuComponent implements OnInit, OnDestroy {
 
   navigate(url: DrawerMenuUrl | undefined): void {
     if (url === undefined) return;
+    // A menu entry starts a new stack: the page left behind is destroyed, so its logic stops and
+    // the next visit starts afresh instead of showing a page whose state was already reset.
+    this.navController.setDirection('root');
     const navigation =
       typeof url === 'string' ? this.router.navigate(url.split('/')) : this.router.navigate(url[0], url[1]);
     navigation.catch((error: unknown) => log.warn(TAG, 'Navigation failed', error));

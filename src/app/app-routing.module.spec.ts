@@ -1,0 +1,46 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { importProvidersFrom } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
+import { VirtualNfcHost } from '../platform/nfc';
+import { AboutPageComponent } from '../pages/about';
+import { MonitoringPageComponent } from '../pages/monitoring';
+import { appRoutes } from './app-routing.module';
+import { APP_SERVICE_MODULES } from './app.module';
+import { provideAppTranslation } from './app-translation';
+
+function shownComponent(router: Router): unknown {
+  let node: ActivatedRouteSnapshot = router.routerState.snapshot.root;
+  while (node.firstChild) node = node.firstChild;
+  return node.component;
+}
+
+describe('application routes', () => {
+  let router: Router;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(appRoutes),
+        importProvidersFrom(...APP_SERVICE_MODULES),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideAppTranslation(),
+      ],
+    });
+    router = TestBed.inject(Router);
+  });
+
+  afterEach(() => delete (globalThis as VirtualNfcHost).virtualNfc);
+
+  it.each([
+    ['', '/monitoring', MonitoringPageComponent],
+    ['/monitoring', '/monitoring', MonitoringPageComponent],
+    ['/about', '/about', AboutPageComponent],
+  ])('%j shows the page of %s', async (url, landed, component) => {
+    expect(await router.navigateByUrl(url)).toBe(true);
+    expect(router.url).toBe(landed);
+    expect(shownComponent(router)).toBe(component);
+  });
+});

@@ -1,0 +1,26 @@
+import { CommonModule } from '@angular/common';
+import { inject, NgModule, provideAppInitializer } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { createLogger } from '../../common/debug';
+import { VirtualNfcReader } from '../../platform/nfc';
+import { VirtualNfcPanelModule } from '../../platform/nfc/panel';
+import { VirtualNfcDockComponent } from './virtual-nfc-dock.component';
+
+const log = createLogger(':VirtualNfcDockModule');
+
+/** Puts the specimen passports in the virtual reader; loaded apart, as a phone never needs them. */
+function registerSpecimens(): void {
+  const reader = inject(VirtualNfcReader, { optional: true });
+  if (!reader) return;
+  import('../../platform/nfc/virtual-passport')
+    .then(({ registerPassportSpecimens }) => registerPassportSpecimens(reader.registry))
+    .catch((error: unknown) => log.warn('VirtualNfcDockModule', 'The specimen passports did not load', error));
+}
+
+@NgModule({
+  declarations: [VirtualNfcDockComponent],
+  imports: [CommonModule, IonicModule, VirtualNfcPanelModule],
+  exports: [VirtualNfcDockComponent],
+  providers: [provideAppInitializer(registerSpecimens)],
+})
+export class VirtualNfcDockModule {}
