@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { ensureProductionBuild } from './support/app-build';
-import { openApp, waitForToast } from './support/app-page';
+import { menuSettled, openApp, openSideMenu, waitForToast } from './support/app-page';
 import { launchChromium } from './support/browser';
 import { serveStatic, type StaticServer } from './support/static-server';
 
@@ -127,6 +127,26 @@ describe('passport reading in a real browser', () => {
     await presentSpecimen(page);
     const toast = await waitForToast(page, 'Fill the 3 fields first!');
     expect(toast).toEqual({ message: 'Error: Fill the 3 fields first!', color: 'warning' });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('starts afresh after a visit to About: the fields are empty and a new read works', async () => {
+    const { page, errors } = await openPassportPage();
+    await typeMrz(page, SPECIMEN);
+    for (const entry of ['About', 'Monitoring']) {
+      await openSideMenu(page);
+      await menuSettled(page, 'ionDidClose', () =>
+        page.locator('ion-menu app-theme-drawer-menu ion-item', { hasText: entry }).click(),
+      );
+      await page.waitForURL(entry === 'About' ? /\/about$/ : /\/monitoring$/);
+    }
+    await page.waitForSelector('monitoring-page #DocNum textarea');
+    expect(await page.locator('monitoring-page').count()).toBe(1);
+    expect(await page.locator('#DocNum textarea').inputValue()).toBe('');
+    await typeMrz(page, SPECIMEN);
+    await presentSpecimen(page);
+    expect((await waitForToast(page, 'Passport successfully read!')).color).toBe('success');
     expect(errors).toEqual([]);
     await page.close();
   });

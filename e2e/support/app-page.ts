@@ -78,9 +78,24 @@ export function pressBackButton(page: Page): Promise<number[]> {
 
 /** Opens the side menu from the shown page's menu button and waits until it has opened. */
 export async function openSideMenu(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page.waitForFunction(() => {
-    const menu = document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null;
-    return menu?.isOpen() ?? false;
-  });
+  await menuSettled(page, 'ionDidOpen', () => page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click());
+}
+
+/**
+ * Runs `action` and waits for the side menu's open or close animation to end: the menu ignores
+ * a toggle while it is still moving.
+ */
+export async function menuSettled(
+  page: Page,
+  event: 'ionDidOpen' | 'ionDidClose',
+  action: () => Promise<unknown>,
+): Promise<void> {
+  await page.evaluate((name) => {
+    const menu = document.querySelector('ion-menu')!;
+    (window as unknown as Record<string, Promise<void>>)['__menuSettled'] = new Promise<void>((resolve) =>
+      menu.addEventListener(name, () => resolve(), { once: true }),
+    );
+  }, event);
+  await action();
+  await page.evaluate(() => (window as unknown as Record<string, Promise<void>>)['__menuSettled']);
 }
