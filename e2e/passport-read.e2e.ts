@@ -1,8 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { ensureProductionBuild } from './support/app-build';
+import type { Page } from 'playwright-core';
 import { menuSettled, openApp, openSideMenu, waitForToast } from './support/app-page';
-import { launchChromium } from './support/browser';
-import { serveStatic, type StaticServer } from './support/static-server';
+import { useServedApp } from './support/served-app';
 
 // The default specimen of the virtual reader (see src/platform/nfc/virtual-passport/README.md).
 const SPECIMEN = { documentNumber: 'L898902C3', dateOfBirth: '740812', dateOfExpiry: '120415' };
@@ -35,21 +33,10 @@ async function openAccordion(page: Page, header: string) {
 }
 
 describe('passport reading in a real browser', () => {
-  let server: StaticServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await serveStatic(ensureProductionBuild());
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const served = useServedApp();
 
   async function openPassportPage(viewport?: { width: number; height: number }) {
-    const app = await openApp(browser, server.url, { viewport });
+    const app = await openApp(served.browser, served.server.url, { viewport });
     await app.page.waitForURL(/\/monitoring$/);
     await app.page.waitForSelector('#DocNum textarea');
     await presentButton(app.page, SPECIMEN.documentNumber).waitFor();

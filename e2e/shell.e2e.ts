@@ -1,31 +1,17 @@
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { ensureProductionBuild } from './support/app-build';
 import { openApp, openSideMenu, pressBackButton } from './support/app-page';
-import { launchChromium } from './support/browser';
-import { serveStatic, type StaticServer } from './support/static-server';
+import { useServedApp } from './support/served-app';
 
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 describe('application shell in a real browser', () => {
-  let server: StaticServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await serveStatic(ensureProductionBuild());
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const served = useServedApp();
 
   it('boots the Ionic shell', async () => {
-    const page = await browser.newPage();
+    const page = await served.browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(server.url);
+    await page.goto(served.server.url);
     await page.waitForSelector('ion-app.hydrated, ion-app', { timeout: 20000 });
     expect(await page.title()).toBeTruthy();
     expect(errors).toEqual([]);
@@ -33,7 +19,7 @@ describe('application shell in a real browser', () => {
   });
 
   it('lands on the passport page, shows the side menu and opens About with the version', async () => {
-    const { page, errors, foreignRequests } = await openApp(browser, server.url);
+    const { page, errors, foreignRequests } = await openApp(served.browser, served.server.url);
     await page.waitForURL(/\/monitoring$/);
     await page.waitForSelector('monitoring-page');
 
@@ -70,7 +56,7 @@ describe('application shell in a real browser', () => {
     ['fr-CA', 'Date de naissance'],
     ['it-IT', 'Date of birth'],
   ])('speaks the language of a device set to %s', async (locale, label) => {
-    const { page, errors } = await openApp(browser, server.url, { locale });
+    const { page, errors } = await openApp(served.browser, served.server.url, { locale });
     const field = page.locator('#BirthD');
     await page.waitForFunction(
       ([wanted]) => (document.querySelector('#BirthD') as (HTMLElement & { label?: string }) | null)?.label === wanted,
@@ -82,7 +68,7 @@ describe('application shell in a real browser', () => {
   });
 
   it('takes the back button at priority 9999: back on /about, nothing to leave on /monitoring', async () => {
-    const { page, errors } = await openApp(browser, server.url);
+    const { page, errors } = await openApp(served.browser, served.server.url);
     await page.waitForURL(/\/monitoring$/);
     await openSideMenu(page);
     await page.locator('ion-menu app-theme-drawer-menu ion-item', { hasText: 'About' }).click();

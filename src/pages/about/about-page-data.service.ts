@@ -1,46 +1,22 @@
 import { Inject, Injectable } from '@angular/core';
 import { CanActivate, CanDeactivate } from '@angular/router';
-import { catchError, EMPTY, filter, Observable, of, Subject, takeUntil } from 'rxjs';
+import { catchError, EMPTY, Observable, of, takeUntil } from 'rxjs';
 import { DATA_SOURCE_PROVIDER } from '../../app-common/data-source/dashboard-tokens';
 import type { DataSourceProvider } from '../../app-common/data-source/data-source-provider';
 import { environment } from '../../app-common/environment/app-environment';
-import { PageEvent } from '../monitoring/page-event';
+import { GeneratedPageDataService } from '../generated-page/generated-page-data.service';
 import { AboutPageEventService } from './about-page-event.service';
 
 /** The logic of the About page and the guard of its route: it publishes the application version. */
 @Injectable()
-export class AboutPageDataService implements CanActivate, CanDeactivate<unknown> {
+export class AboutPageDataService extends GeneratedPageDataService implements CanActivate, CanDeactivate<unknown> {
   static readonly className = 'AboutPageDataService';
-
-  private readonly pageEvents = new Subject<PageEvent>();
-  private readonly destroyed: Observable<PageEvent> = this.pageEvents.pipe(filter((e) => e === PageEvent.STOP));
-  private initialised = false;
 
   constructor(
     @Inject(DATA_SOURCE_PROVIDER) private readonly bus: DataSourceProvider,
     readonly events: AboutPageEventService,
-  ) {}
-
-  canActivate(): boolean {
-    this.initOnce();
-    this.pageEvents.next(PageEvent.START);
-    return true;
-  }
-
-  canDeactivate(): boolean {
-    return true;
-  }
-
-  /** Ends the page's subscriptions; the next activation wires the page again. */
-  destroy(): void {
-    this.pageEvents.next(PageEvent.STOP);
-    this.initialised = false;
-  }
-
-  initOnce(): void {
-    if (this.initialised) return;
-    this.initialised = true;
-    this.init();
+  ) {
+    super();
   }
 
   init(): void {

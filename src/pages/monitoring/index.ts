@@ -2,7 +2,7 @@ export * from './decoding';
 export * from './flow';
 export * from './monitoring-page-data.service';
 export * from './monitoring-page-event.service';
-export * from './page-event';
+export * from '../generated-page';
 export * from './reading';
 export * from './monitoring-page/monitoring-page.component';
 export * from './monitoring-page-routing.module';

@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Inject, Injectable, runInInjectionContext } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { filter, Observable, Subject } from 'rxjs';
+import { Observable } from 'rxjs';
 import { DATA_SOURCE_PROVIDER } from '../../app-common/data-source/dashboard-tokens';
 import type { DataSourceProvider } from '../../app-common/data-source/data-source-provider';
 import { PLATFORM_SERVICE } from '../../app-common/nfc/nfc-tokens';
@@ -9,12 +9,12 @@ import { createLogger } from '../../common/debug/logger';
 import { NfcService } from '../../device-com/nfc/nfc-service';
 import { InlineCodeContext } from '../../passport/crypto/inline-code-context';
 import type { PlatformService } from '../../platform/platform/platform-service';
+import { GeneratedPageDataService } from '../generated-page/generated-page-data.service';
 import { createMonitoringReadingState } from './flow/monitoring-reading-state';
 import { PageToast, PageTranslation } from './flow/page-facilities';
 import { PageGraph } from './flow/page-graph';
 import { wirePassportReadingFlow } from './flow/passport-reading-flow';
 import { MonitoringPageEventService } from './monitoring-page-event.service';
-import { PageEvent } from './page-event';
 
 const log = createLogger('@vorlix/pages/monitoring');
 const TAG = 'MonitoringPageDataService';
@@ -24,14 +24,11 @@ const TAG = 'MonitoringPageDataService';
  * page's graph, every activation raises START, the page's destruction STOP.
  */
 @Injectable()
-export class MonitoringPageDataService {
+export class MonitoringPageDataService extends GeneratedPageDataService {
   static readonly className = 'MonitoringPageDataService';
 
   /** The one record of the reading, shared by every step and reset at every START. */
   readonly state = createMonitoringReadingState();
-  private readonly pageEvents = new Subject<PageEvent>();
-  private readonly destroyed: Observable<PageEvent> = this.pageEvents.pipe(filter((e) => e === PageEvent.STOP));
-  private initialised = false;
 
   private readonly toast: PageToast = {
     show: async (message, color, duration) => {
@@ -53,29 +50,8 @@ export class MonitoringPageDataService {
     private readonly toastController: ToastController,
     private readonly translate: TranslateService,
     private readonly events: MonitoringPageEventService,
-  ) {}
-
-  /** Runs at every activation of the route; START goes out even when a later guard refuses. */
-  canActivate(): boolean {
-    this.initOnce();
-    this.pageEvents.next(PageEvent.START);
-    return true;
-  }
-
-  canDeactivate(): boolean {
-    return true;
-  }
-
-  /** Ends every chain of the graph; the next activation wires the page again. */
-  destroy(): void {
-    this.pageEvents.next(PageEvent.STOP);
-    this.initialised = false;
-  }
-
-  initOnce(): void {
-    if (this.initialised) return;
-    this.initialised = true;
-    this.init();
+  ) {
+    super();
   }
 
   init(): void {

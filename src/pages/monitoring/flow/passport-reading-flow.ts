@@ -6,7 +6,7 @@ import type { NfcTagEvent } from '../../../platform/nfc/nfc-plugin';
 import type { PlatformService } from '../../../platform/platform/platform-service';
 import { wirePageOutputs } from '../decoding/wire-page-outputs';
 import type { MonitoringPageEventService } from '../monitoring-page-event.service';
-import { PageEvent } from '../page-event';
+import { PageEvent } from '../../generated-page/page-event';
 import { wireChipSession } from '../reading/wire-chip-session';
 import type { MonitoringReadingState } from './monitoring-reading-state';
 import { checkDigitsText, computeBacKeys } from './mrz-field-steps';

@@ -13,7 +13,7 @@ import type { PageToast, PageTranslation, ToastColor } from '../flow/page-facili
 import { PageGraph } from '../flow/page-graph';
 import { wirePassportReadingFlow } from '../flow/passport-reading-flow';
 import { MonitoringPageEventService } from '../monitoring-page-event.service';
-import { PageEvent } from '../page-event';
+import { PageEvent } from '../../generated-page/page-event';
 
 export interface ShownToast {
   readonly message: string;

@@ -1,0 +1,2 @@
+export * from './generated-page-data.service';
+export * from './page-event';
