@@ -13,7 +13,7 @@ const value = (id: number, payload: Uint8Array, type = TlvIdentifierType.RESOURC
 });
 const converter = new TlvConverter();
 
-// Examples of the OMA LwM2M technical specification: Device object instance 0 as its resources...
+// Examples published with the OMA LwM2M standard: Device object instance 0 as its resources...
 const DEVICE_INSTANCE = [
   'C800144F70656E204D6F62696C6520416C6C69616E6365', // 0 Manufacturer "Open Mobile Alliance"
   'C801164C69676874776569676874204D324D20436C69656E74', // 1 Model Number "Lightweight M2M Client"
