@@ -1,4 +1,4 @@
-import { CodeError } from '../errors';
+import { codeErrorClass } from '../errors';
 
 export enum ConverterErrorCode {
   UnexpectedBufferSizeError = 'UnexpectedBufferSizeError',
@@ -9,18 +9,7 @@ export enum ConverterErrorCode {
 }
 
 /** A value or record that cannot be converted. Messages name sizes and records, never bytes. */
-export class ConverterError extends CodeError {
-  static override readonly errorName: string = 'ConverterError';
-  static readonly Code = ConverterErrorCode;
-
-  constructor(
-    code: ConverterErrorCode,
-    message: string,
-    override readonly cause?: unknown,
-  ) {
-    super(message, code);
-  }
-
+export class ConverterError extends codeErrorClass('ConverterError', ConverterErrorCode) {
   /** An absent buffer counts as 0 bytes. */
   static unexpectedBufferSize(expected: number, buffer?: Uint8Array | null): ConverterError {
     return new ConverterError(

@@ -7,8 +7,8 @@ type CaptureStackTrace = (target: object, ctor?: abstract new (...args: never[])
 export class BaseError extends Error {
   static readonly errorName: string = 'BaseError';
 
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     // Keeps `instanceof` working when compiled to targets that break the prototype chain of Error.
     Object.setPrototypeOf(this, new.target.prototype);
     // V8 only; JavaScriptCore (iOS web views) has no captureStackTrace.
@@ -26,15 +26,16 @@ export class BaseError extends Error {
   override set name(_value: string) {}
 }
 
-/** A `BaseError` with a string code that identifies the case. */
+/** A `BaseError` with a string code that identifies the case. Families build on `codeErrorClass`. */
 export class CodeError extends BaseError {
   static override readonly errorName: string = 'CodeError';
 
   constructor(
     message: string,
     readonly code: string,
+    cause?: unknown,
   ) {
-    super(message);
+    super(message, cause === undefined ? undefined : { cause });
   }
 }
 

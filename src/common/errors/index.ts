@@ -1,1 +1,2 @@
 export * from './base-error';
+export * from './code-error-class';

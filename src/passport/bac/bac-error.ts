@@ -1,3 +1,4 @@
+import { codeErrorClass } from '../../common';
 import { MrtdError } from '../toolkit';
 
 export enum BacErrorCode {
@@ -9,27 +10,25 @@ export enum BacErrorCode {
 }
 
 /** A failed Basic Access Control step. Messages never carry the MRZ, keys or randoms. */
-export class BacError extends MrtdError {
-  static override readonly errorName: string = 'BacError';
-
+export class BacError extends codeErrorClass('BacError', BacErrorCode, MrtdError) {
   /** The chip refused the MRZ: it answers with its status word only. */
   static wrongMrz(answerLength: number): BacError {
-    return new BacError(`\n>>>  The MRZ information is wrong! <<< ${answerLength}`, BacErrorCode.WrongMrz);
+    return new BacError(BacErrorCode.WrongMrz, `\n>>>  The MRZ information is wrong! <<< ${answerLength}`);
   }
 
   static wrongMac(): BacError {
-    return new BacError('Wrong MAC in answer to AUTHENTICATE', BacErrorCode.WrongMac);
+    return new BacError(BacErrorCode.WrongMac, 'Wrong MAC in answer to AUTHENTICATE');
   }
 
   static wrongRndIc(): BacError {
-    return new BacError('Wrong RND_IC  for answer to  AUTHENTICATE', BacErrorCode.WrongRndIc);
+    return new BacError(BacErrorCode.WrongRndIc, 'Wrong RND_IC  for answer to  AUTHENTICATE');
   }
 
   static wrongRndIfd(): BacError {
-    return new BacError('Wrong RND_IFD  for answer to  AUTHENTICATE', BacErrorCode.WrongRndIfd);
+    return new BacError(BacErrorCode.WrongRndIfd, 'Wrong RND_IFD  for answer to  AUTHENTICATE');
   }
 
   static noChallenge(): BacError {
-    return new BacError('No 8-byte challenge of the chip to authenticate with', BacErrorCode.NoChallenge);
+    return new BacError(BacErrorCode.NoChallenge, 'No 8-byte challenge of the chip to authenticate with');
   }
 }

@@ -1,3 +1,4 @@
+import { codeErrorClass } from '../../common';
 import { MrtdError } from '../toolkit';
 
 export enum FacialImageErrorCode {
@@ -8,22 +9,20 @@ export enum FacialImageErrorCode {
 }
 
 /** A face image that cannot be turned into a picture. */
-export class FacialImageError extends MrtdError {
-  static override readonly errorName = 'FacialImageError';
-
+export class FacialImageError extends codeErrorClass('FacialImageError', FacialImageErrorCode, MrtdError) {
   static noImage(): FacialImageError {
-    return new FacialImageError('No face image to convert', FacialImageErrorCode.NoImage);
+    return new FacialImageError(FacialImageErrorCode.NoImage, 'No face image to convert');
   }
 
   static decoderUnavailable(): FacialImageError {
-    return new FacialImageError('The JPEG 2000 decoder could not be loaded', FacialImageErrorCode.DecoderUnavailable);
+    return new FacialImageError(FacialImageErrorCode.DecoderUnavailable, 'The JPEG 2000 decoder could not be loaded');
   }
 
   static notDecodable(): FacialImageError {
-    return new FacialImageError('The face image is no readable JPEG 2000 image', FacialImageErrorCode.NotDecodable);
+    return new FacialImageError(FacialImageErrorCode.NotDecodable, 'The face image is no readable JPEG 2000 image');
   }
 
   static unsupported(what: string): FacialImageError {
-    return new FacialImageError(`Unsupported JPEG 2000 face image: ${what}`, FacialImageErrorCode.Unsupported);
+    return new FacialImageError(FacialImageErrorCode.Unsupported, `Unsupported JPEG 2000 face image: ${what}`);
   }
 }

@@ -1,3 +1,4 @@
+import { codeErrorClass } from '../../common';
 import { MrtdError } from '../toolkit';
 
 export enum SecureMessagingErrorCode {
@@ -12,40 +13,38 @@ export enum SecureMessagingErrorCode {
 export type ProtectedCommandName = 'SELECT' | 'READ BINARY';
 
 /** A protected answer that fails its check. Messages carry the status word at most, never data. */
-export class SecureMessagingError extends MrtdError {
-  static override readonly errorName: string = 'SecureMessagingError';
-
+export class SecureMessagingError extends codeErrorClass('SecureMessagingError', SecureMessagingErrorCode, MrtdError) {
   static wrongMac(command: ProtectedCommandName): SecureMessagingError {
-    return new SecureMessagingError(`Wrong MAC in answer to ${command}`, SecureMessagingErrorCode.WrongMac);
+    return new SecureMessagingError(SecureMessagingErrorCode.WrongMac, `Wrong MAC in answer to ${command}`);
   }
 
   static chipStatus(command: ProtectedCommandName, statusWord: string): SecureMessagingError {
     return new SecureMessagingError(
-      `The chip answered ${command} with status ${statusWord}`,
       SecureMessagingErrorCode.ChipStatus,
+      `The chip answered ${command} with status ${statusWord}`,
     );
   }
 
   static missingData(): SecureMessagingError {
-    return new SecureMessagingError('No data object 87 in answer to READ BINARY', SecureMessagingErrorCode.MissingData);
+    return new SecureMessagingError(SecureMessagingErrorCode.MissingData, 'No data object 87 in answer to READ BINARY');
   }
 
   static invalidPadding(): SecureMessagingError {
-    return new SecureMessagingError('Invalid padding in RADPU', SecureMessagingErrorCode.InvalidPadding);
+    return new SecureMessagingError(SecureMessagingErrorCode.InvalidPadding, 'Invalid padding in RADPU');
   }
 
   static emptyChunk(): SecureMessagingError {
     return new SecureMessagingError(
-      'The chip answered READ BINARY with no data while bytes of the file are left',
       SecureMessagingErrorCode.EmptyChunk,
+      'The chip answered READ BINARY with no data while bytes of the file are left',
     );
   }
 
   /** Offsets from 8000 on would set P1's short-identifier bit and read another file. */
   static fileTooLong(length: number): SecureMessagingError {
     return new SecureMessagingError(
-      `File of ${length} bytes is too long to read by offset (at most 32767)`,
       SecureMessagingErrorCode.FileTooLong,
+      `File of ${length} bytes is too long to read by offset (at most 32767)`,
     );
   }
 }

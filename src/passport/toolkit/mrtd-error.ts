@@ -1,4 +1,4 @@
-import { CodeError } from '../../common';
+import { codeErrorClass } from '../../common';
 
 /** Codes of the toolkit's failures; BAC and secure messaging add their own. */
 export enum MrtdErrorCode {
@@ -12,30 +12,24 @@ export enum MrtdErrorCode {
  * A failure of the passport reading. Messages name the step and the status at most: never a
  * key, the MRZ or chip data.
  */
-export class MrtdError extends CodeError {
-  static override readonly errorName: string = 'MrtdError';
-
-  constructor(message: string, code: string) {
-    super(message, code);
-  }
-
+export class MrtdError extends codeErrorClass('MrtdError', MrtdErrorCode) {
   static invalidApduParameter(parameter: 'CLA' | 'INS' | 'P1' | 'P2' | 'NE' | 'data'): MrtdError {
-    return new MrtdError(`APDU Command invalid ${parameter} parameter`, MrtdErrorCode.InvalidApduParameter);
+    return new MrtdError(MrtdErrorCode.InvalidApduParameter, `APDU Command invalid ${parameter} parameter`);
   }
 
   static invalidTlvTag(): MrtdError {
-    return new MrtdError('Invalid tag in TLV', MrtdErrorCode.InvalidTlvTag);
+    return new MrtdError(MrtdErrorCode.InvalidTlvTag, 'Invalid tag in TLV');
   }
 
   static invalidTlvLength(): MrtdError {
-    return new MrtdError('Invalid length in TLV', MrtdErrorCode.InvalidTlvLength);
+    return new MrtdError(MrtdErrorCode.InvalidTlvLength, 'Invalid length in TLV');
   }
 
   static tlvLengthTooLarge(): MrtdError {
-    return new MrtdError('Invalid length for TLV', MrtdErrorCode.InvalidTlvLength);
+    return new MrtdError(MrtdErrorCode.InvalidTlvLength, 'Invalid length for TLV');
   }
 
   static missingCounter(): MrtdError {
-    return new MrtdError('No send sequence counter: the chip is not authenticated', MrtdErrorCode.MissingCounter);
+    return new MrtdError(MrtdErrorCode.MissingCounter, 'No send sequence counter: the chip is not authenticated');
   }
 }

@@ -1,4 +1,4 @@
-import { CodeError } from '../../common';
+import { codeErrorClass } from '../../common';
 import { ApduResponse, ZelkRequest, ZelkRequestFormatter } from '../request';
 
 export enum ZelkClientErrorCode {
@@ -32,18 +32,7 @@ function commandText(command: ZelkRequest | Uint8Array): string {
 }
 
 /** Failure of the request client. Messages name requests by method and path, never by bytes. */
-export class ZelkClientError extends CodeError {
-  static override readonly errorName: string = 'ZelkClientError';
-  static readonly Code = ZelkClientErrorCode;
-
-  constructor(
-    code: ZelkClientErrorCode,
-    message: string,
-    override readonly cause?: unknown,
-  ) {
-    super(message, code);
-  }
-
+export class ZelkClientError extends codeErrorClass('ZelkClientError', ZelkClientErrorCode) {
   static notConnectedError(): ZelkClientError {
     return new ZelkClientError(
       ZelkClientErrorCode.NotConnectedError,

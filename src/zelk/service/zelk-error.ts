@@ -1,4 +1,4 @@
-import { CodeError } from '../../common';
+import { codeErrorClass } from '../../common';
 import { getResponseStatusMessage, ZelkRequestFormatter } from '../request';
 import type { ResponseMessage } from './response-message';
 import { AppendCallProgress, formatServiceCall, methodName, ServiceCall } from './service-call';
@@ -21,18 +21,7 @@ function messageOf(error: unknown): string {
 }
 
 /** Failure of the device facade and its service calls. Messages never hold a body. */
-export class ZelkError extends CodeError {
-  static override readonly errorName: string = 'ZelkError';
-  static readonly Code = ZelkErrorCode;
-
-  constructor(
-    code: ZelkErrorCode,
-    message: string,
-    override readonly cause?: unknown,
-  ) {
-    super(message, code);
-  }
-
+export class ZelkError extends codeErrorClass('ZelkError', ZelkErrorCode) {
   static cannotStartScram(cause: unknown): ZelkError {
     return new ZelkError(
       ZelkErrorCode.CannotStartScram,
@@ -92,9 +81,7 @@ function callText(response: ResponseMessage, call?: ServiceCall): string {
 }
 
 /** A device answer with a failing status. */
-export class ZelkResponseStatusError extends ZelkError {
-  static override readonly errorName: string = 'ZelkResponseStatusError';
-
+export class ZelkResponseStatusError extends codeErrorClass('ZelkResponseStatusError', ZelkErrorCode, ZelkError) {
   constructor(
     readonly response: ResponseMessage,
     call?: ServiceCall,
@@ -111,8 +98,7 @@ export class ZelkResponseStatusError extends ZelkError {
  * A failed chunk of an appended upload. It keeps the chunk's size, not its bytes: a chunk may be
  * a slice of a key.
  */
-export class AppendChunkError extends ZelkError {
-  static override readonly errorName: string = 'AppendChunkError';
+export class AppendChunkError extends codeErrorClass('AppendChunkError', ZelkErrorCode, ZelkError) {
   readonly chunkLength: number;
 
   constructor(

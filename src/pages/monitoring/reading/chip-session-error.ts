@@ -1,4 +1,4 @@
-import { CodeError } from '../../../common';
+import { codeErrorClass } from '../../../common';
 
 export enum ChipSessionErrorCode {
   FieldsMissing = 'ChipSessionFieldsMissing',
@@ -9,30 +9,28 @@ export enum ChipSessionErrorCode {
 }
 
 /** A step of the chip session that cannot go on. Messages carry a status word at most. */
-export class ChipSessionError extends CodeError {
-  static override readonly errorName = 'ChipSessionError';
-
+export class ChipSessionError extends codeErrorClass('ChipSessionError', ChipSessionErrorCode) {
   static fieldsMissing(): ChipSessionError {
-    return new ChipSessionError('Fill the 3 fields first!', ChipSessionErrorCode.FieldsMissing);
+    return new ChipSessionError(ChipSessionErrorCode.FieldsMissing, 'Fill the 3 fields first!');
   }
 
   static noMoreApdu(): ChipSessionError {
-    return new ChipSessionError('no more apdu', ChipSessionErrorCode.NoMoreApdu);
+    return new ChipSessionError(ChipSessionErrorCode.NoMoreApdu, 'no more apdu');
   }
 
   static noCmd(): ChipSessionError {
-    return new ChipSessionError('No cmd', ChipSessionErrorCode.NoCmd);
+    return new ChipSessionError(ChipSessionErrorCode.NoCmd, 'No cmd');
   }
 
   static cmdAlreadySent(): ChipSessionError {
-    return new ChipSessionError('Cmd already sent', ChipSessionErrorCode.CmdAlreadySent);
+    return new ChipSessionError(ChipSessionErrorCode.CmdAlreadySent, 'Cmd already sent');
   }
 
   /** GET CHALLENGE answered without its 8 bytes; `statusWord` is "FFFF" when nothing came back. */
   static noChallenge(statusWord: string): ChipSessionError {
     return new ChipSessionError(
-      `The chip gave no challenge to authenticate with (status ${statusWord})`,
       ChipSessionErrorCode.NoChallenge,
+      `The chip gave no challenge to authenticate with (status ${statusWord})`,
     );
   }
 }
