@@ -30,6 +30,14 @@ const frameworkBoundary = {
   ],
 };
 
+// Test helpers and fixtures live in testing/ folders, out of the app build: only specs and other
+// testing/ files import them.
+const noTestHelpers = {
+  group: ['**/testing', '**/testing/**'],
+  message: 'Test helpers stay out of the app: only specs and testing/ folders import testing/.',
+};
+const testCode = ['**/*.spec.ts', '**/testing/**'];
+
 module.exports = tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
   {
@@ -48,20 +56,24 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/common/**/*.ts', 'src/zelk/**/*.ts', 'src/device-com/**/*.ts', 'src/passport/**/*.ts'],
-    ignores: ['**/*.spec.ts'],
+    files: ['src/**/*.ts'],
+    ignores: testCode,
     rules: {
-      'no-restricted-imports': ['error', frameworkBoundary],
+      'no-restricted-imports': ['error', { patterns: [noTestHelpers] }],
+    },
+  },
+  {
+    files: ['src/common/**/*.ts', 'src/zelk/**/*.ts', 'src/device-com/**/*.ts', 'src/passport/**/*.ts'],
+    ignores: testCode,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...frameworkBoundary.patterns, noTestHelpers] }],
       'no-restricted-globals': ['error', { name: 'Buffer', message: 'No Buffer in a web view: use Uint8Array.' }],
     },
   },
   {
-    files: [
-      'src/common/**/*.spec.ts',
-      'src/zelk/**/*.spec.ts',
-      'src/device-com/**/*.spec.ts',
-      'src/passport/**/*.spec.ts',
-    ],
+    files: testCode.flatMap((glob) =>
+      ['src/common/', 'src/zelk/', 'src/device-com/', 'src/passport/'].map((area) => area + glob),
+    ),
     rules: {
       'no-restricted-imports': ['error', { patterns: frameworkBoundary.patterns.slice(0, 2) }],
     },

@@ -8,7 +8,7 @@ import { FacialImageConverter } from '../src/passport/face';
 import { ImageDataType } from '../src/passport/lds';
 import { medianMs } from './support/measure';
 
-const FACE = 'src/passport/lds/fixtures/face.jp2';
+const FACE = 'src/passport/testing/fixtures/face.jp2';
 const RUNS = 25;
 
 /** Whole-process time of opj_decompress writing a PPM; undefined when it is not installed. */

@@ -1,7 +1,7 @@
 import { Component, NgModule, NgZone, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CommonModule } from '@angular/common';
-import { captureLogs } from '../../common/debug/capture-logs';
+import { captureLogs } from '../../common/testing';
 import { DashboardEventStream } from './dashboard-event-stream';
 import { DashboardValuePipe } from './dashboard-value.pipe';
 import { DASHBOARD_EVENT_STREAM_PROVIDER, DATA_SOURCE_PROVIDER } from './dashboard-tokens';

@@ -1,4 +1,4 @@
-import { captureLogs } from '../../common/debug/capture-logs';
+import { captureLogs } from '../../common/testing';
 import { DefaultDataSourceProvider } from './default-data-source-provider';
 
 function record<T>(bus: DefaultDataSourceProvider, name: string) {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
-import { captureLogs } from '../../common/debug/capture-logs';
+import { captureLogs } from '../../common/testing';
 import { FILE_PLUGIN_NOT_AVAILABLE, VirtualFileAccessPlugin } from '../../platform/file';
 import { DownloadModule } from './download.module';
 import { DownloadService } from './download.service';

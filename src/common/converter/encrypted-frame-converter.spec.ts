@@ -2,7 +2,7 @@ import { createCipheriv, randomBytes } from 'node:crypto';
 import oracleCrc from 'crc/crc32mpeg2';
 import fc from 'fast-check';
 import { AesCbcCodec } from '../crypto';
-import { captureLogs } from '../debug/capture-logs';
+import { captureLogs } from '../testing';
 import { bufferToHexString } from '../utils';
 import { ConverterError, ConverterErrorCode } from './converter-error';
 import { EncryptedFrameConverter } from './encrypted-frame-converter';

@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import fc from 'fast-check';
-import { captureLogs } from '../debug/capture-logs';
+import { captureLogs } from '../testing';
 import { bufferToHexString, hexStringToBuffer } from '../utils';
 import { AesCbcCodec } from './aes-cbc-codec';
 

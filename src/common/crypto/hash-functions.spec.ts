@@ -1,6 +1,6 @@
 import { createHmac, pbkdf2Sync } from 'node:crypto';
 import fc from 'fast-check';
-import { captureLogs } from '../debug/capture-logs';
+import { captureLogs } from '../testing';
 import { bufferToHexString, hexStringToBuffer } from '../utils';
 import { hmacSha256, pbkdf2Sha256 } from './hash-functions';
 import { hashedPasswordHasher, HASHED_LOGIN_SALT, Pbkdf2Hasher } from './pbkdf2-hasher';

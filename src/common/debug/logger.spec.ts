@@ -1,4 +1,4 @@
-import { captureLogs } from './capture-logs';
+import { captureLogs } from '../testing';
 import { createLogger } from './logger';
 
 describe('debug channels', () => {

@@ -1,5 +1,5 @@
 import { Crc32 } from '../crc';
-import { captureLogs } from '../debug/capture-logs';
+import { captureLogs } from '../testing';
 import { FrameWriter } from './frame-writer';
 
 const bytes = (writer: FrameWriter) => Array.from(writer.toBytes());

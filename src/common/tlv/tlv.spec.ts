@@ -1,5 +1,5 @@
 import { NumberConverter, StringConverter } from '../converter';
-import { captureLogs } from '../debug/capture-logs';
+import { captureLogs } from '../testing';
 import { hexStringToBuffer } from '../utils';
 import { StreamEofError } from '../stream';
 import { Tlv } from './tlv';

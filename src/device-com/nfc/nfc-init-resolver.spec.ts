@@ -1,4 +1,4 @@
-import { captureLogs } from '../../common/debug/capture-logs';
+import { captureLogs } from '../../common/testing';
 import { VirtualNfcReader } from '../../platform/nfc';
 import { VirtualPlatformService } from '../../platform/platform';
 import { NfcInitResolver } from './nfc-init-resolver';

@@ -1,6 +1,6 @@
 import { EMPTY, Subject, throwError } from 'rxjs';
 
-import { captureLogs } from '../../common/debug/capture-logs';
+import { captureLogs } from '../../common/testing';
 import { bufferToHexString, hexStringToBuffer } from '../../common';
 import {
   createEchoTag,

@@ -9,7 +9,7 @@ import { DATA_SOURCE_PROVIDER } from '../../app-common/data-source/dashboard-tok
 import { DashboardModule } from '../../app-common/data-source/dashboard.module';
 import { DefaultDataSourceProvider } from '../../app-common/data-source/default-data-source-provider';
 import { environment } from '../../app-common/environment/app-environment';
-import { captureLogs } from '../../common/debug/capture-logs';
+import { captureLogs } from '../../common/testing';
 import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';
 import { AboutPageDataService } from './about-page-data.service';

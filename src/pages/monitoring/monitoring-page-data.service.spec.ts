@@ -7,7 +7,7 @@ import { DATA_SOURCE_PROVIDER } from '../../app-common/data-source/dashboard-tok
 import { DashboardModule } from '../../app-common/data-source/dashboard.module';
 import { DefaultDataSourceProvider } from '../../app-common/data-source/default-data-source-provider';
 import { PLATFORM_SERVICE } from '../../app-common/nfc/nfc-tokens';
-import { captureLogs } from '../../common/debug/capture-logs';
+import { captureLogs } from '../../common/testing';
 import { bufferToHexString } from '../../common/utils/bytes';
 import { NfcService } from '../../device-com/nfc/nfc-service';
 import { CryptoService } from '../../passport/crypto/crypto-service';
@@ -19,7 +19,7 @@ import { VirtualPlatformService } from '../../platform/platform/virtual-platform
 import { MonitoringPageDataService } from './monitoring-page-data.service';
 import { MonitoringPageEventService } from './monitoring-page-event.service';
 
-// ICAO Doc 9303 Part 11, Appendix D.
+// ICAO 9303's worked example of BAC.
 const SPECIMEN = { docNumber: 'L898902C', dateOfBirth: '690806', dateOfExpiry: '940623' };
 const SPECIMEN_K_ENC = 'AB94FDECF2674FDFB9B391F85D7F76F2';
 const NEW_KEYS_HEADER = '\n********* NEW KEYS FOR BAC**********\n';

@@ -9,7 +9,7 @@ import { DashboardModule } from '../../app-common/data-source/dashboard.module';
 import { DefaultDataSourceProvider } from '../../app-common/data-source/default-data-source-provider';
 import { AppPageGuard } from '../../app-common/navigation/app-page.guard';
 import { NFC_PROVIDERS } from '../../app-common/nfc/nfc-services.module';
-import { captureLogs } from '../../common/debug/capture-logs';
+import { captureLogs } from '../../common/testing';
 import { CryptoService } from '../../passport/crypto/crypto-service';
 import { InlineCodeContext } from '../../passport/crypto/inline-code-context';
 import type { VirtualNfcHost } from '../../platform/nfc';

@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 
 import { bufferToHexString, hexStringToBuffer } from '../../common';
-import { captureLogs } from '../../common/debug/capture-logs';
+import { captureLogs } from '../../common/testing';
 import { CryptoService } from '../crypto';
 import { createReadingState, type ReadingState } from '../toolkit';
 import { BacAuthenticator } from './bac-authenticator';
 import { storeDateOfBirth, storeDateOfExpiry, storeDocNumber } from './mrz-fields';
 
-// ICAO Doc 9303 Part 11, Appendix D.
+// ICAO 9303's worked example of BAC.
 const D = {
   mrzInfo: 'L898902C<369080619406236',
   kSeed: '239AB9CB282DAF66231DC5A4DF6BFBAE',

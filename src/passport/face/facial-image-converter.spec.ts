@@ -1,18 +1,15 @@
-import { readFileSync } from 'node:fs';
 import { decode as decodeJpeg } from 'jpeg-js';
-import { captureLogs } from '../../common/debug/capture-logs';
+import { captureLogs } from '../../common/testing';
 import { ImageDataType } from '../lds';
 import { FacialImageConverter } from './facial-image-converter';
 import { FacialImageError, FacialImageErrorCode } from './facial-image-error';
+import { readFixture } from '../testing';
 
-// Tests run from the project root.
-const FIXTURES = 'src/passport/lds/fixtures';
-const fixture = (name: string) => new Uint8Array(readFileSync(`${FIXTURES}/${name}`));
 const PREFIX = 'data:image/jpeg;base64,';
 
 /** Width, height and samples of a binary PPM (P6) or PGM (P5) with maxval 255. */
 function readNetpbm(name: string) {
-  const bytes = fixture(name);
+  const bytes = readFixture(name);
   const header = new TextDecoder().decode(bytes.subarray(0, 20)).match(/^P([56])\s+(\d+)\s+(\d+)\s+255\s/)!;
   return {
     channels: header[1] === '6' ? 3 : 1,
@@ -52,7 +49,7 @@ describe('FacialImageConverter', () => {
     ['JP2 grey', 'face-grey.jp2', ImageDataType.JPEG2000_LOSSLESS, 'face-grey.pgm'],
   ])('re-encodes a %s face as a JPEG of the same size and picture', async (_case, file, type, sourceFile) => {
     const source = readNetpbm(sourceFile);
-    const jpeg = jpegOf(await converter.convert(fixture(file), type));
+    const jpeg = jpegOf(await converter.convert(readFixture(file), type));
     expect([jpeg.width, jpeg.height]).toEqual([source.width, source.height]);
     const { mean, max } = difference(source, jpeg.data);
     expect(mean).toBeLessThan(4);
@@ -64,16 +61,16 @@ describe('FacialImageConverter', () => {
     ['PNG', ImageDataType.PNG],
     ['unknown', 9],
   ])('passes a %s image through unchanged', async (_case, type) => {
-    const image = fixture('face.jpg');
+    const image = readFixture('face.jpg');
     await expect(converter.convert(image, type)).resolves.toBe(PREFIX + Buffer.from(image).toString('base64'));
   });
 
   it.each([
     ['no image', undefined, FacialImageErrorCode.NoImage],
     ['an empty image', new Uint8Array(0), FacialImageErrorCode.NoImage],
-    ['bytes that are no JPEG 2000', fixture('face.jpg'), FacialImageErrorCode.NotDecodable],
-    ['a JP2 cut inside its header', fixture('face.jp2').subarray(0, 60), FacialImageErrorCode.NotDecodable],
-    ['four colour components', fixture('face-rgba.jp2'), FacialImageErrorCode.Unsupported],
+    ['bytes that are no JPEG 2000', readFixture('face.jpg'), FacialImageErrorCode.NotDecodable],
+    ['a JP2 cut inside its header', readFixture('face.jp2').subarray(0, 60), FacialImageErrorCode.NotDecodable],
+    ['four colour components', readFixture('face-rgba.jp2'), FacialImageErrorCode.Unsupported],
   ])('fails with a clear error for %s', async (_case, image, code) => {
     const failure = converter.convert(image, ImageDataType.JPEG2000_LOSSY);
     await expect(failure).rejects.toBeInstanceOf(FacialImageError);
@@ -81,8 +78,8 @@ describe('FacialImageConverter', () => {
   });
 
   it('names the component count it cannot lay out, and decodes again afterwards', async () => {
-    await expect(converter.convert(fixture('face-rgba.jp2'), 1)).rejects.toThrow('4 colour components');
-    expect(jpegOf(await converter.convert(fixture('face.jp2'), 1)).width).toBe(50);
+    await expect(converter.convert(readFixture('face-rgba.jp2'), 1)).rejects.toThrow('4 colour components');
+    expect(jpegOf(await converter.convert(readFixture('face.jp2'), 1)).width).toBe(50);
   });
 
   it('works without a global Buffer, as in the web view, and leaves none behind', async () => {
@@ -90,7 +87,7 @@ describe('FacialImageConverter', () => {
     const nodeBuffer = scope.Buffer;
     delete scope.Buffer;
     try {
-      const url = await converter.convert(fixture('face.jp2'), ImageDataType.JPEG2000_LOSSLESS);
+      const url = await converter.convert(readFixture('face.jp2'), ImageDataType.JPEG2000_LOSSLESS);
       expect(scope.Buffer).toBeUndefined();
       scope.Buffer = nodeBuffer;
       expect(jpegOf(url).height).toBe(66);
@@ -102,8 +99,8 @@ describe('FacialImageConverter', () => {
   it('writes nothing to a channel or the console', async () => {
     const logs = captureLogs();
     try {
-      await converter.convert(fixture('face.jp2'), 2);
-      await converter.convert(fixture('face-rgba.jp2'), 2).catch(() => undefined);
+      await converter.convert(readFixture('face.jp2'), 2);
+      await converter.convert(readFixture('face-rgba.jp2'), 2).catch(() => undefined);
       expect(logs.lines).toEqual([]);
     } finally {
       logs.restore();

@@ -1,12 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { createReadingState } from '../toolkit';
 import { decodeDg1 } from './decode-dg1';
-import { ascii, tlv } from './fixtures/ber-tlv';
+import { ascii, tlv, readFixture } from '../testing';
 import { LdsError, LdsErrorCode } from './lds-error';
-
-// Tests run from the project root.
-const FIXTURES = 'src/passport/lds/fixtures';
-const fixture = (name: string) => new Uint8Array(readFileSync(`${FIXTURES}/${name}`));
 
 function stateWithDg1(content: Uint8Array) {
   const state = createReadingState();
@@ -21,7 +16,7 @@ describe('decodeDg1', () => {
     ['TD2', 'dg1-td2.bin', 72, 'ERIKSSON  ANNA MARIA           '],
     ['TD3', 'dg1-td3.bin', 88, 'ERIKSSON  ANNA MARIA                   '],
   ])('reads name and nationality of the %s specimen', async (format, file, size, name) => {
-    const state = stateWithDg1(fixture(file));
+    const state = stateWithDg1(readFixture(file));
     const id = await decodeDg1(state);
     expect(id).toEqual({ name, nationality: 'UTOPIA' });
     expect(state.id).toBe(id);
@@ -53,7 +48,7 @@ describe('decodeDg1', () => {
     expect(state.id).toBeUndefined();
   });
 
-  const td3 = fixture('dg1-td3.bin');
+  const td3 = readFixture('dg1-td3.bin');
   it.each([
     ['a truncated file', td3.subarray(0, 60), 'Invalid length in TLV'],
     [

@@ -1,12 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { createReadingState } from '../toolkit';
 import { decodeDg11, formatFullDate } from './decode-dg11';
-import { ascii, hex, tlv } from './fixtures/ber-tlv';
+import { ascii, hex, tlv, readFixture } from '../testing';
 import { LdsError } from './lds-error';
-
-// Tests run from the project root.
-const FIXTURES = 'src/passport/lds/fixtures';
-const fixture = (name: string) => new Uint8Array(readFileSync(`${FIXTURES}/${name}`));
 
 function stateWithDg11(content: Uint8Array, hasDG11 = true) {
   const state = createReadingState();
@@ -20,7 +15,7 @@ const dg11 = (list: string, ...elements: Uint8Array[]) => tlv('6B', tlv('5C', he
 
 describe('decodeDg11', () => {
   it('reads the fixture in list order, skipping the full name', async () => {
-    const state = stateWithDg11(fixture('dg11.bin'));
+    const state = stateWithDg11(readFixture('dg11.bin'));
     const info = await decodeDg11(state);
     expect(info).toEqual({
       personalNumber: '123456789',
@@ -64,7 +59,7 @@ describe('decodeDg11', () => {
   });
 
   it('gives nothing when EF.COM did not list DG11', async () => {
-    const state = stateWithDg11(fixture('dg11.bin'), false);
+    const state = stateWithDg11(readFixture('dg11.bin'), false);
     await expect(decodeDg11(state)).resolves.toBeUndefined();
     expect(state.mylog1.endsWith('\nNoDG11')).toBe(true);
     expect(state.info).toBeUndefined();
@@ -78,7 +73,7 @@ describe('decodeDg11', () => {
   });
 
   it.each([
-    ['a truncated file', fixture('dg11.bin').subarray(0, 50), 'Invalid length in TLV'],
+    ['a truncated file', readFixture('dg11.bin').subarray(0, 50), 'Invalid length in TLV'],
     ['an element length past the file', dg11('5F10', hex('5F10 09 3132')), 'Invalid length in TLV'],
     [
       'an element out of list order',

@@ -1,12 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { createReadingState } from '../toolkit';
 import { decodeDg2 } from './decode-dg2';
-import { ascii, concat, hex, tlv } from './fixtures/ber-tlv';
+import { ascii, concat, hex, tlv, readFixture } from '../testing';
 import { LdsError } from './lds-error';
-
-// Tests run from the project root.
-const FIXTURES = 'src/passport/lds/fixtures';
-const fixture = (name: string) => new Uint8Array(readFileSync(`${FIXTURES}/${name}`));
 
 function stateWithDg2(content: Uint8Array) {
   const state = createReadingState();
@@ -43,8 +38,8 @@ describe('decodeDg2', () => {
     ['JPEG 2000 under 5F2E', 'dg2-jp2.bin', 'face.jp2', 2, 'JPEG2000 lossless'],
     ['JPEG under 7F2E with 2 feature points', 'dg2-jpeg.bin', 'face.jpg', 0, 'JPEG'],
   ])('reads the %s face', async (_case, file, imageFile, imageDataType, typeName) => {
-    const image = fixture(imageFile);
-    const state = stateWithDg2(fixture(file));
+    const image = readFixture(imageFile);
+    const state = stateWithDg2(readFixture(file));
     const content = await decodeDg2(state);
     expect(content).toEqual(image);
     expect(state.photo).toEqual({
@@ -85,7 +80,7 @@ describe('decodeDg2', () => {
   const image = hex('FFD8 FFE0 0102');
   const record = facialRecord(image);
   it.each([
-    ['a truncated file', fixture('dg2-jp2.bin').subarray(0, 1000), 'Invalid length in TLV'],
+    ['a truncated file', readFixture('dg2-jp2.bin').subarray(0, 1000), 'Invalid length in TLV'],
     ['a missing instance count', tlv('75', tlv('7F61', tlv('7F60', tlv('A1', hex('00'))))), 'Invalid tag in TLV'],
     ['a record too short for its header', dg2(ascii('FAC')), 'facial record identifier runs past'],
     ['a record that ends in the facial information', dg2(record.subarray(0, 30)), 'facial information runs past'],

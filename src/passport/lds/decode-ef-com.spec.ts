@@ -1,17 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { createReadingState } from '../toolkit';
 import { decodeEfCom } from './decode-ef-com';
-import { hex, tlv } from './fixtures/ber-tlv';
+import { hex, tlv, readFixture } from '../testing';
 
-// Tests run from the project root.
-const FIXTURES = 'src/passport/lds/fixtures';
-const fixture = (name: string) => new Uint8Array(readFileSync(`${FIXTURES}/${name}`));
 const BANNER = '\n***********************\n       DECODE EF.COM \n***********************';
 
 describe('decodeEfCom', () => {
   it('reads the worked example of Doc 9303 (DG1, DG2) and leaves the file list alone', () => {
     const state = createReadingState();
-    decodeEfCom(state, fixture('ef-com.bin'));
+    decodeEfCom(state, readFixture('ef-com.bin'));
     expect(state.ldsVersion).toBe('0106');
     expect(state.unicodeVersion).toBe('040000');
     expect(state.tagList).toEqual(hex('61 75'));
@@ -22,7 +18,7 @@ describe('decodeEfCom', () => {
 
   it('puts EF.DG11 over the first end entry when listed, keeping the second', () => {
     const state = createReadingState();
-    decodeEfCom(state, fixture('ef-com-dg11.bin'));
+    decodeEfCom(state, readFixture('ef-com-dg11.bin'));
     expect(state.files.hasDG11).toBe(true);
     expect(state.files.fileList[3]).toMatchObject({ fname: 'EF.DG11', code: hex('01 0B'), content: new Uint8Array(0) });
     expect(state.files.fileList[4]).toMatchObject({ fname: '', code: hex('00') });
@@ -42,7 +38,7 @@ describe('decodeEfCom', () => {
     expect(state.mylog1).toBe(BANNER + 'efCom is null');
   });
 
-  const example = fixture('ef-com.bin');
+  const example = readFixture('ef-com.bin');
   it.each([
     ['a wrong outer tag', hex('61 14'), 'Invalid tag in TLV'],
     ['a truncated file', example.subarray(0, 12), 'Invalid length in TLV'],

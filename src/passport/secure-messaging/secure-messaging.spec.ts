@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 
 import { bufferToHexString, hexStringToBuffer } from '../../common';
-import { captureLogs } from '../../common/debug/capture-logs';
+import { captureLogs } from '../../common/testing';
 import { CryptoService } from '../crypto';
 import { createReadingState, type ReadingState, type TripleDesKey } from '../toolkit';
 import { SecureMessaging } from './secure-messaging';
@@ -9,7 +9,7 @@ import { SecureMessaging } from './secure-messaging';
 const hex = hexStringToBuffer;
 const toHex = bufferToHexString;
 
-// ICAO Doc 9303 Part 11, Appendix D: session after BAC and the three protected exchanges.
+// ICAO 9303's worked example of BAC: the session after it and the three protected exchanges.
 const KS_ENC = '979EC13B1CBFE9DCD01AB0FED307EAE5';
 const KS_MAC = 'F1CB1F1FB5ADF208806B89DC579DC1F8';
 const SSC = '887022120C06C226';

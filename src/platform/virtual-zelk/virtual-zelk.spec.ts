@@ -1,5 +1,5 @@
 import { bufferToHexString, hexStringToBuffer } from '../../common';
-import { FakeLink } from '../../zelk/protocol/common/fake-link';
+import { FakeLink } from '../../zelk/testing';
 import { VirtualZelk } from './virtual-zelk';
 
 const hex = hexStringToBuffer;

@@ -2,7 +2,7 @@ import { of } from 'rxjs';
 import { hexStringToBuffer } from '../../common';
 import { VirtualZelk, VirtualZelkLink } from '../../platform/virtual-zelk';
 import { ZelkClient } from '../client';
-import { FakeLink } from '../protocol/common/fake-link';
+import { FakeLink } from '../testing';
 import { registerService, ServiceBase, ServiceContainer } from '../service';
 import { registerZelkExtension, Zelk } from './zelk';
 

@@ -3,7 +3,7 @@ import { hexStringToBuffer } from '../../common';
 import { NumberConverter } from '../../common/converter';
 import { VirtualZelk, VirtualZelkLink } from '../../platform/virtual-zelk';
 import { Zelk } from '../facade';
-import { FakeLink } from '../protocol/common/fake-link';
+import { FakeLink } from '../testing';
 import { ZelkRequestMethodType } from '../request';
 import { AppendChunkError, ZelkError, ZelkResponseStatusError } from './zelk-error';
 import { ServiceCall } from './service-call';

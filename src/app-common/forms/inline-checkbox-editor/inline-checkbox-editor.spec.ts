@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { captureLogs } from '../../../common/debug/capture-logs';
+import { captureLogs } from '../../../common/testing';
 import { InlineCheckboxEditorComponent, InlineEditService } from './inline-checkbox-editor.component';
 import { InlineCheckboxEditorModule } from './inline-checkbox-editor.module';
 

@@ -1,5 +1,5 @@
 import { map, Observable, Subject } from 'rxjs';
-import { captureLogs } from '../../../common/debug/capture-logs';
+import { captureLogs } from '../../../common/testing';
 import { DefaultDataSourceProvider } from '../../../app-common/data-source/default-data-source-provider';
 import { MANAGE_ERROR, PageGraph } from './page-graph';
 

@@ -8,7 +8,7 @@ import { DATA_SOURCE_PROVIDER } from '../../../app-common/data-source/dashboard-
 import { DashboardModule } from '../../../app-common/data-source/dashboard.module';
 import type { DataSourceProvider } from '../../../app-common/data-source/data-source-provider';
 import { DefaultDataSourceProvider } from '../../../app-common/data-source/default-data-source-provider';
-import { captureLogs } from '../../../common/debug/capture-logs';
+import { captureLogs } from '../../../common/testing';
 import type { ApduLogRow, LdsFileEntry } from '../../../passport/toolkit/reading-state';
 import en from '../../../assets/i18n/en.json';
 import { MonitoringPageDataService } from '../monitoring-page-data.service';

@@ -1,7 +1,7 @@
 // End to end in Node: the page's logic reads the virtual chip through the virtual NFC reader.
 import { decode as decodeJpeg } from 'jpeg-js';
 import { bufferToHexString as hex } from '../../../common';
-import { captureLogs } from '../../../common/debug/capture-logs';
+import { captureLogs } from '../../../common/testing';
 import { convertArrHex } from '../../../passport/toolkit/debug-log';
 import type { ChipFaults } from '../../../platform/nfc/virtual-passport/chip-faults';
 import type { MrzKeyFields } from '../../../platform/nfc/virtual-passport/mrz';

@@ -3,4 +3,3 @@ export * from './lds-files';
 export * from './mrz';
 export * from './specimens';
 export * from './virtual-passport';
-export * from './worked-example';

@@ -6,7 +6,7 @@ import { VirtualTagRegistry } from '../virtual/virtual-tag-registry';
 import { ChipFaults } from './chip-faults';
 import { CHIP_FILES, PASSPORT_SPECIMENS, registerPassportSpecimens, specimenPassportTag } from './specimens';
 import { ChipTagLostError, VirtualPassport } from './virtual-passport';
-import { workedExampleConfig } from './worked-example';
+import { workedExampleConfig } from '../../testing';
 
 // A reader of our own, on Node's OpenSSL, so the chip is checked against a third implementation.
 const ZERO_IV = Buffer.alloc(8);

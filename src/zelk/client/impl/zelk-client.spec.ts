@@ -1,8 +1,8 @@
 import { firstValueFrom, lastValueFrom, Observable, of } from 'rxjs';
 import { bufferToHexString, hexStringToBuffer } from '../../../common';
-import { captureLogs } from '../../../common/debug/capture-logs';
+import { captureLogs } from '../../../common/testing';
 import { VirtualZelk, VirtualZelkLink } from '../../../platform/virtual-zelk';
-import { FakeLink } from '../../protocol/common/fake-link';
+import { FakeLink } from '../../testing';
 import { ZelkRequestFactory } from '../../request';
 import { InterceptorChain, InterceptorContext, InterceptorNext } from '../interceptor';
 import { ZelkClient } from './zelk-client';

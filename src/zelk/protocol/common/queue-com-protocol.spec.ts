@@ -2,7 +2,7 @@ import { concat, map, Observable, Subscription, timer } from 'rxjs';
 import { ComProtocolCallOptions } from './com-protocol';
 import { ComProtocolBase } from './com-protocol-base';
 import { ConnectionState, ConnectionStateChange } from './connection-state';
-import { FakeLink } from './fake-link';
+import { FakeLink } from '../../testing';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 

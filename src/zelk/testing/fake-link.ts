@@ -1,7 +1,5 @@
 import { EMPTY, firstValueFrom, mergeMap, Observable, Subject, throwError, timer } from 'rxjs';
-import { ComProtocolCallOptions } from './com-protocol';
-import { ConnectionState } from './connection-state';
-import { QueueComProtocol } from './queue-com-protocol';
+import { ComProtocolCallOptions, ConnectionState, QueueComProtocol } from '../protocol/common';
 
 /** What the far end does with one written frame. */
 export interface FakeReply {

@@ -1,6 +1,5 @@
-import { hexStringToBuffer } from '../../../common';
-import { CHIP_FILES } from './specimens';
-import { VirtualPassportConfig } from './virtual-passport';
+import { hexStringToBuffer } from '../../common';
+import { CHIP_FILES, VirtualPassportConfig } from '../nfc/virtual-passport';
 
 /**
  * The chip of ICAO 9303's worked example of BAC and secure messaging: its MRZ, its fixed RND.IC

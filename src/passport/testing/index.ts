@@ -1,0 +1,2 @@
+export * from './ber-tlv';
+export * from './fixtures';
