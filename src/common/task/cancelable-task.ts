@@ -1,13 +1,17 @@
-import { defer, Observable, Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { taskLog } from './task-log';
 import { TaskOperationError } from './task-operation-error';
 
 /**
  * One unit of work for a `TaskQueue`. Its result stream exists from construction, has no replay
- * and carries the operation's values once `execute` has started it.
+ * and carries the operation's values once `execute` has started it. The one exception: values
+ * the operation yields while `execute` is still starting it (an answer at hand, a
+ * `BehaviorSubject`) are kept for the subscribers that come after, since nobody who gets the
+ * stream from `execute` or from the queue could have subscribed in time.
  */
 export class CancelableTask<T = unknown> {
   private readonly result = new Subject<T>();
+  private readonly startValues: T[] = [];
   private canceled = false;
   private executed = false;
 
@@ -26,13 +30,25 @@ export class CancelableTask<T = unknown> {
     if (!this.executed && !this.canceled) {
       this.executed = true;
       taskLog('CancelableTask', 'Start operation execution...');
-      defer(this.operation).subscribe({
-        next: (value) => this.result.next(value),
+      let starting = true;
+      let operation: Observable<T>;
+      try {
+        operation = this.operation();
+      } catch (error) {
+        this.result.error(error);
+        return this.toObservable();
+      }
+      operation.subscribe({
+        next: (value) => {
+          if (starting) this.startValues.push(value);
+          this.result.next(value);
+        },
         error: (error: unknown) => this.result.error(error),
         complete: () => this.result.complete(),
       });
+      starting = false;
     }
-    return this.result.asObservable();
+    return this.toObservable();
   }
 
   /**
@@ -46,7 +62,11 @@ export class CancelableTask<T = unknown> {
     this.result.error(error ?? TaskOperationError.operationCancelled(this));
   }
 
+  /** A failure or completion already past reaches a late subscriber too, as with any subject. */
   toObservable(): Observable<T> {
-    return this.result.asObservable();
+    return new Observable<T>((subscriber) => {
+      for (const value of this.startValues) subscriber.next(value);
+      return this.result.subscribe(subscriber);
+    });
   }
 }

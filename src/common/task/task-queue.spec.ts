@@ -1,4 +1,4 @@
-import { EMPTY, NEVER, Observable, Subject, throwError, timer, map } from 'rxjs';
+import { BehaviorSubject, EMPTY, NEVER, Observable, of, Subject, throwError, timer, map } from 'rxjs';
 import { CancelableTask } from './cancelable-task';
 import { TaskOperationError } from './task-operation-error';
 import { TaskQueue } from './task-queue';
@@ -68,6 +68,32 @@ describe('TaskQueue', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(after.values).toEqual(['ok']);
     expect(started).toEqual([1]);
+  });
+
+  it.each([
+    ['a value at hand', () => of('now'), ['now']],
+    ['a behaviour subject', () => new BehaviorSubject('now'), ['now']],
+    ['a completion at hand', () => EMPTY, []],
+  ])('hands %s to its caller and goes on, also behind a running task', async (_label, operation, expected) => {
+    const queue = new TaskQueue();
+    const idle = record(queue.addExecutor(operation as () => Observable<string>));
+    const busy = record(queue.addExecutor(() => timer(5).pipe(map(() => 'later'))));
+    const behind = record(queue.addExecutor(operation as () => Observable<string>));
+    const last = record(queue.addExecutor(() => of('last')));
+    await vi.advanceTimersByTimeAsync(5);
+    expect([idle.values, behind.values]).toEqual([expected, expected]);
+    expect(busy.values).toEqual(['later']);
+    expect(last.values).toEqual(['last']);
+    expect(queue.currentTask).toBeUndefined();
+  });
+
+  it('runs a long line of tasks that end as they start without nesting', () => {
+    const queue = new TaskQueue();
+    const gate = new Subject<string>();
+    queue.addExecutor(() => gate);
+    const results = Array.from({ length: 20000 }, (_, i) => record(queue.addExecutor(() => of(i))));
+    gate.next('open');
+    expect(results[19999].values).toEqual([19999]);
   });
 
   it('lets the running task keep delivering to its own subscribers after the queue moved on', () => {

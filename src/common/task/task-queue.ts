@@ -39,19 +39,27 @@ export class TaskQueue {
       taskLog('TaskQueue', 'addTask... there is already a process running...');
       return;
     }
-    const task = this.waiting.shift();
-    if (!task) return;
+    // A loop rather than recursion: tasks that end while they start would otherwise nest.
+    for (let task = this.waiting.shift(); task; task = this.running ? undefined : this.waiting.shift()) {
+      this.run(task);
+    }
+  }
+
+  /** Watches `task` until its first value, its failure or its completion frees the queue. */
+  private run(task: CancelableTask<unknown>): void {
     this.running = task;
+    let starting = true;
     let finished = false;
+    // Added to once subscribed; a task that ends while starting closes it first, which then
+    // ends the subscription as it is added.
     const subscription = new Subscription();
-    // The first value, the failure or a completion without value frees the queue; the task's
-    // own subscribers keep receiving whatever its operation delivers afterwards.
+    // The task's own subscribers keep receiving whatever its operation delivers afterwards.
     const finish = () => {
       if (finished) return;
       finished = true;
       subscription.unsubscribe();
       if (this.running === task) this.running = undefined;
-      this.startNext();
+      if (!starting) this.startNext();
     };
     subscription.add(
       task.execute().subscribe({
@@ -63,5 +71,6 @@ export class TaskQueue {
         complete: finish,
       }),
     );
+    starting = false;
   }
 }
