@@ -39,4 +39,21 @@ describe('VirtualZelkLink', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await firstValueFrom(link.send(GET_3_0))).toEqual(hex('45019000'));
   });
+
+  it('loses one exchange to a dropped answer, and each later request gets its own answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const zelk = new VirtualZelk().setResource('/3//0', hex('01')).setResource('/3//1', hex('02'));
+      zelk.fault('/3//1', { drop: true, times: 1 });
+      const link = await connectedLink(zelk);
+      const lost = outcome(firstValueFrom(link.send(GET_3_1)));
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await lost).toBe('Communication timeout. Read response from device timeout (500ms).');
+      const later = [GET_3_0, GET_3_1, GET_3_0].map((frame) => outcome(firstValueFrom(link.send(frame))));
+      await vi.advanceTimersByTimeAsync(510);
+      expect(await Promise.all(later)).toEqual([hex('45019000'), hex('45029000'), hex('45019000')]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

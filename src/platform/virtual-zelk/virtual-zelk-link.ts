@@ -1,4 +1,4 @@
-import { EMPTY, Observable, of, Subject } from 'rxjs';
+import { EMPTY, firstValueFrom, Observable, of, Subject } from 'rxjs';
 import { ComProtocol, QueueComProtocol } from '../../zelk/protocol/common';
 import { VirtualZelk } from './virtual-zelk';
 
@@ -9,13 +9,14 @@ export interface VirtualZelkLinkOptions {
 
 const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
-/** An in-memory link to a `VirtualZelk`. */
+/**
+ * An in-memory link to a `VirtualZelk`. It reads as every link does: each waiting read gets the
+ * next answer, and an answer that arrives while no read waits is dropped.
+ */
 export class VirtualZelkLink extends QueueComProtocol {
   static override readonly className: string = 'VirtualZelkLink';
 
   private readonly received = new Subject<Uint8Array>();
-  private answers: Uint8Array[] = [];
-  private readers: Array<{ resolve(frame: Uint8Array): void; reject(error: unknown): void }> = [];
   /** Counts the closings, so that an answer never crosses into a later connection. */
   private session = 0;
   /** Milliseconds the link has run behind its latency so far (ahead when negative). */
@@ -38,16 +39,13 @@ export class VirtualZelkLink extends QueueComProtocol {
     void this.zelk.exchange(frame).then(async (answer) => {
       if (!answer) return;
       await this.untilLatency(sent);
-      if (session === this.session) this.arrive(answer);
+      if (session === this.session) this.received.next(answer);
     });
   }
 
-  /** The next answer, in the order the answers arrive. */
   read(): Promise<Uint8Array> {
     if (!this.isConnected()) return Promise.reject(ComProtocol.Errors.notConnected());
-    const buffered = this.answers.shift();
-    if (buffered) return Promise.resolve(buffered);
-    return new Promise((resolve, reject) => this.readers.push({ resolve, reject }));
+    return firstValueFrom(this.received);
   }
 
   protected _connect(): Observable<unknown> {
@@ -56,18 +54,7 @@ export class VirtualZelkLink extends QueueComProtocol {
 
   protected _disconnect(): Observable<unknown> {
     this.session++;
-    const readers = this.readers;
-    this.readers = [];
-    this.answers = [];
-    for (const reader of readers) reader.reject(ComProtocol.Errors.notConnected());
     return EMPTY;
-  }
-
-  private arrive(answer: Uint8Array): void {
-    this.received.next(answer);
-    const reader = this.readers.shift();
-    if (reader) reader.resolve(answer);
-    else this.answers.push(answer);
   }
 
   /**

@@ -25,9 +25,9 @@ export interface FakeLinkScript {
 
 /**
  * Test double of a link: a queued protocol whose far end is scripted. The far end handles one
- * frame at a time, like a device, so a slow answer delays the next one. `read` takes the first
- * frame received after the call and every pending reader gets that frame, as a link built on a
- * plain stream of received frames does; a frame arriving with no reader is lost.
+ * frame at a time, like a device, so a slow answer delays the next one. Its `read` keeps the
+ * rules of `ComProtocol`: every waiting read gets the next frame, and a frame that arrives with
+ * no read waiting is dropped.
  */
 export class FakeLink extends QueueComProtocol {
   static override readonly className: string = 'FakeLink';

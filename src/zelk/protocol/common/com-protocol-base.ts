@@ -15,8 +15,9 @@ export function defaultComProtocolOptions(): ComProtocolOptions {
 }
 
 /**
- * Connection state, its change stream and the time-outs of a link. Subclasses set `className`:
- * the client stores a protocol object under that name, and the production build renames classes.
+ * Connection state, its change stream and the time-outs of a link. Every link class sets its
+ * own static `className`: the client stores a protocol object under that name (the production
+ * build renames classes) and refuses one whose class only inherits it.
  */
 export abstract class ComProtocolBase implements ComProtocol {
   static readonly className: string = 'ComProtocolBase';

@@ -1,4 +1,4 @@
-import { concat, map, Observable, Subscription, timer } from 'rxjs';
+import { concat, map, Observable, of, Subscription, timer } from 'rxjs';
 import { ComProtocolCallOptions } from './com-protocol';
 import { ComProtocolBase } from './com-protocol-base';
 import { ConnectionState, ConnectionStateChange } from './connection-state';
@@ -40,6 +40,18 @@ async function connected(link: FakeLink): Promise<FakeLink> {
 class Stepwise extends FakeLink {
   protected override _connect(): Observable<unknown> {
     return concat(timer(800).pipe(map(() => 'broker')), timer(800).pipe(map(() => 'topics')));
+  }
+}
+
+/** A link whose far end says how long its answers may come late. */
+class QuickToForget extends FakeLink {
+  protected override lateAnswerGrace = 100;
+}
+
+/** A link that has its answer at hand, as a link with a synchronous plug-in call has. */
+class AtHand extends FakeLink {
+  protected override _send(frame: Uint8Array): Observable<Uint8Array> {
+    return of(bytes(0xa0 + frame[0]));
   }
 }
 
@@ -200,18 +212,88 @@ describe('QueueComProtocol', () => {
       expect(link.written).toEqual([bytes(1)]);
       const next = watch(link.send(bytes(3)));
       await vi.advanceTimersByTimeAsync(100);
+      expect(link.written).toEqual([bytes(1), bytes(3)]);
+      await vi.advanceTimersByTimeAsync(1);
       expect(next.values).toEqual([bytes(0xa3)]);
     });
 
-    it('fails the exchanges still queued when the link is closed meanwhile', async () => {
+    it('fails the waiting read as soon as the link closes, and the exchanges still queued', async () => {
       const link = await connected(new FakeLink(echo(100)));
       const running = watch(link.send(bytes(1)));
       const queued = watch(link.send(bytes(2)));
       watch(link.disconnect());
-      await vi.advanceTimersByTimeAsync(100);
-      expect(running.values).toEqual([bytes(0xa1)]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(running.error?.code).toBe('ProtocolNotConnected');
       expect(queued.error?.code).toBe('ProtocolNotConnected');
+      expect(link.written).toEqual([bytes(1)]);
     });
+  });
+
+  describe('a lost answer', () => {
+    it.each([
+      ['right after, waiting out the grace', new FakeLink(echo()), 0, 500],
+      ['right after, on a link with a shorter grace', new QuickToForget(echo()), 0, 100],
+      ['after two seconds idle, at once', new FakeLink(echo()), 2000, 0],
+    ])('costs one exchange: the next ones each get their own answer, %s', async (_l, link, idle, wait) => {
+      await connected(link.reply({}));
+      const lost = watch(link.send(bytes(1)));
+      await vi.advanceTimersByTimeAsync(500 + idle);
+      expect(lost.error?.message).toBe('Communication timeout. Read response from device timeout (500ms).');
+      const next = [2, 3, 4, 5].map((n) => watch(link.send(bytes(n))));
+      if (wait) {
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(link.written).toEqual([bytes(1)]);
+      }
+      await vi.advanceTimersByTimeAsync(10);
+      expect(next.map((outcome) => outcome.values)).toEqual([
+        [bytes(0xa2)],
+        [bytes(0xa3)],
+        [bytes(0xa4)],
+        [bytes(0xa5)],
+      ]);
+    });
+
+    it('that comes after the grace, while no read waits, is dropped', async () => {
+      const link = await connected(new FakeLink(echo()).reply({}));
+      watch(link.send(bytes(1)));
+      await vi.advanceTimersByTimeAsync(500);
+      const next = watch(link.send(bytes(2)));
+      await vi.advanceTimersByTimeAsync(700);
+      expect(next.values).toEqual([bytes(0xa2)]);
+      link.deliver(bytes(0xa1));
+      const last = watch(link.send(bytes(3)));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(last.values).toEqual([bytes(0xa3)]);
+    });
+
+    it('is cancelled with the exchange waiting for it, whose frame then never goes out', async () => {
+      const link = await connected(new FakeLink(echo()).reply({}));
+      watch(link.send(bytes(1)));
+      await vi.advanceTimersByTimeAsync(500);
+      const waiting = watch(link.send(bytes(2)));
+      link.cancel();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(waiting.error?.code).toBe('OperationCancelled');
+      expect(link.written).toEqual([bytes(1)]);
+    });
+
+    it('fails a waiting read with "not connected" as soon as the link drops on its own', async () => {
+      const link = await connected(new FakeLink(echo(400)));
+      const waiting = watch(link.send(bytes(1)));
+      await vi.advanceTimersByTimeAsync(100);
+      link.lose();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(waiting.error).toMatchObject({
+        code: 'ProtocolNotConnected',
+        message: 'Communication protocol is not connected',
+      });
+    });
+  });
+
+  it('hands an answer at hand to its caller and goes on with the next exchange', async () => {
+    const link = await connected(new AtHand());
+    const answers = [1, 2].map((n) => watch(link.send(bytes(n))));
+    expect(answers.map((outcome) => outcome.values)).toEqual([[bytes(0xa1)], [bytes(0xa2)]]);
   });
 
   describe('connect', () => {
