@@ -52,6 +52,17 @@ export class ZelkClientError extends codeErrorClass('ZelkClientError', ZelkClien
     return new ZelkClientError(ZelkClientErrorCode.IllegalArgumentError, message);
   }
 
+  /**
+   * A protocol object whose class inherits its `className`: stored under that name it would
+   * replace another link's protocol.
+   */
+  static protocolWithoutOwnName(className: string, inherited?: string): ZelkClientError {
+    const from = inherited === undefined ? '' : ` (it inherits "${inherited}")`;
+    return ZelkClientError.illegalArgument(
+      `Protocol class ${className} has no static className of its own${from}; give it one to register it`,
+    );
+  }
+
   static illegalStateError(message: string): ZelkClientError {
     return new ZelkClientError(ZelkClientErrorCode.IllegalStateError, message);
   }

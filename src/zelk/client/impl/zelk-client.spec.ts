@@ -9,6 +9,14 @@ import { ZelkClient } from './zelk-client';
 
 const hex = hexStringToBuffer;
 
+/** Links that forgot to name themselves, and one whose class the build renamed. */
+class Forgetful extends FakeLink {}
+class AlsoForgetful extends FakeLink {}
+class Renamed extends FakeLink {
+  static override readonly className: string = 'RenamedLink';
+}
+Object.defineProperty(Renamed, 'name', { value: 'e' });
+
 async function connectedClient(zelk = new VirtualZelk()) {
   const link = new VirtualZelkLink(zelk);
   const client = ZelkClient.create(link);
@@ -177,6 +185,21 @@ describe('ZelkClient', () => {
       const client = ZelkClient.create().useComProtocol(link).useComProtocol(link);
       expect([...client.protocols.keys()]).toEqual(['FakeLink']);
       expect(client.currentProtocolId).toBe('FakeLink');
+    });
+
+    it('refuses a protocol whose class has no name of its own, keeping the one registered', () => {
+      const client = ZelkClient.create().useComProtocol(new FakeLink());
+      for (const link of [new Forgetful(), new AlsoForgetful()]) {
+        expect(() => client.useComProtocol(link)).toThrow(
+          expect.objectContaining({
+            code: 'ZelkClientErrorIllegalArgument',
+            message: expect.stringContaining(`Protocol class ${link.constructor.name} has no static className`),
+          }),
+        );
+      }
+      expect([...client.protocols.keys()]).toEqual(['FakeLink']);
+      // A class the production build renamed keeps the name it set.
+      expect(client.useComProtocol(new Renamed()).currentProtocolId).toBe('RenamedLink');
     });
 
     it('shares one encoder and decoder among the clients it creates', () => {

@@ -16,12 +16,17 @@ const DEFAULT_PROTOCOL_ID = 'default';
 const TAG = 'Client';
 
 /**
- * The name a protocol object is stored under. Links carry a static `className` because the
- * production build renames classes.
+ * The name a protocol object is stored under: its class's own static `className`, since the
+ * production build renames classes. A class that only inherits one is refused, as it would
+ * take the place of its parent's (or a sibling's) protocol.
  */
 function protocolClassName(protocol: ComProtocol): string {
-  const type = protocol.constructor as { className?: string; name: string };
-  return type.className ?? type.name;
+  const type = protocol.constructor as { className?: unknown; name: string };
+  if (!Object.prototype.hasOwnProperty.call(type, 'className') || typeof type.className !== 'string') {
+    const inherited = typeof type.className === 'string' ? type.className : undefined;
+    throw ZelkClientError.protocolWithoutOwnName(type.name, inherited);
+  }
+  return type.className;
 }
 
 /** The one way a request reaches a Zelk: interceptors, APDU framing, the current protocol. */
