@@ -1,7 +1,18 @@
 // @ts-check
+// House rules that lint keeps:
+// - Another top-level area of src/ (common, zelk, device-com, passport, platform, app-common,
+//   app-theme, pages) is imported through its index.ts: `from '../../passport'`, never
+//   `'../../passport/lds/decode-dg1'`. Export what you need from the area's index.ts. The few
+//   parts that load apart are entries of their own (see `entries` below).
+// - Test helpers and fixtures go in a testing/ folder (src/<area>/testing, or beside a page),
+//   with an index.ts; only specs and other testing/ files import them, and the app build leaves
+//   them out.
+// - Framework code (common, zelk, device-com, passport) imports no Angular and no Node built-ins.
+// A new error family builds on `codeErrorClass` in src/common/errors (its comment shows how).
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const areaEntry = require('./tools/eslint-area-entry');
 
 // Framework code runs in Node and in the web view: no Angular, no UI layers, no Node built-ins.
 const frameworkBoundary = {
@@ -76,6 +87,20 @@ module.exports = tseslint.config(
     ),
     rules: {
       'no-restricted-imports': ['error', { patterns: frameworkBoundary.patterns.slice(0, 2) }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    plugins: { local: { rules: { 'area-entry': areaEntry } } },
+    rules: {
+      'local/area-entry': [
+        'error',
+        {
+          areas: ['common', 'zelk', 'device-com', 'passport', 'platform', 'app-common', 'app-theme', 'pages', 'ui'],
+          // Parts that load apart, or that plain code must not load, are entries of their own.
+          entries: { platform: ['nfc/panel', 'nfc/virtual-passport', 'virtual-zelk'], pages: ['about', 'monitoring'] },
+        },
+      ],
     },
   },
   {

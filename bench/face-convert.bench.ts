@@ -4,8 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FacialImageConverter } from '../src/passport/face';
-import { ImageDataType } from '../src/passport/lds';
+import { FacialImageConverter, ImageDataType } from '../src/passport';
 import { medianMs } from './support/measure';
 
 const FACE = 'src/passport/testing/fixtures/face.jp2';

@@ -3,10 +3,10 @@
 // wall time with a simulated 10 ms per exchange, and the heap over 100 reads.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { PassportPageHarness } from '../src/pages/monitoring/testing/passport-page-harness';
-import { PASSPORT_SPECIMENS } from '../src/platform/nfc/virtual-passport/specimens';
-import type { VirtualPassport } from '../src/platform/nfc/virtual-passport/virtual-passport';
-import type { VirtualTag } from '../src/platform/nfc/virtual/virtual-tag';
+import { PassportPageHarness } from '../src/pages/monitoring/testing';
+import { PASSPORT_SPECIMENS } from '../src/platform/nfc/virtual-passport';
+import type { VirtualPassport } from '../src/platform/nfc/virtual-passport';
+import type { VirtualTag } from '../src/platform';
 
 const SPECIMEN = PASSPORT_SPECIMENS[0];
 const RUNS = 25;

@@ -1,7 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { VirtualZelk, VirtualZelkLink } from '../src/platform/virtual-zelk';
-import { InterceptorFn, ZelkClient } from '../src/zelk/client';
-import { ZelkRequestFactory } from '../src/zelk/request';
+import { InterceptorFn, ZelkClient, ZelkRequestFactory } from '../src/zelk';
 
 const passThrough: InterceptorFn = (context, next) => next.handle(context);
 

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
-import { NativeFileAccessPlugin } from '../platform/file';
+import { NativeFileAccessPlugin } from '../platform';
 import { AppCommonModule } from './app-common.module';
 import { DownloadService } from './file/download.service';
 import { FILE_ACCESS_PLUGIN } from './file/file-access-plugin.token';

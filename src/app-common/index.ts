@@ -10,6 +10,7 @@ export * from './layout';
 export * from './loader';
 export * from './modals';
 export * from './navigation';
+export * from './nfc';
 export * from './pipes';
 export * from './progress';
 export * from './toast';

@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
-import { VirtualNfcHost } from '../platform/nfc';
+import { VirtualNfcHost } from '../platform';
 import { AboutPageComponent } from '../pages/about';
 import { MonitoringPageComponent } from '../pages/monitoring';
 import { appRoutes } from './app-routing.module';

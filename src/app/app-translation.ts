@@ -1,7 +1,7 @@
 import { EnvironmentProviders, inject, provideAppInitializer, Provider } from '@angular/core';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { createLogger } from '../common/debug';
+import { createLogger } from '../common';
 import { deviceLanguage } from './device-language';
 
 const log = createLogger(':AppTranslation');

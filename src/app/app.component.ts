@@ -2,13 +2,10 @@ import { AfterViewInit, Component, Inject, OnDestroy, OnInit } from '@angular/co
 import { PlatformLocation } from '@angular/common';
 import { NavController, Platform } from '@ionic/angular';
 import { Subject, Subscription } from 'rxjs';
-import { environment } from '../app-common/environment';
-import { toError } from '../app-common/errors';
-import { AppNavigationService } from '../app-common/navigation';
-import { ToastService } from '../app-common/toast';
+import { environment, toError, AppNavigationService, ToastService } from '../app-common';
 import { DrawerMenuContentProviderService, homeMenu } from '../app-theme';
-import { createLogger } from '../common/debug';
-import { NavigatorSplashScreen, SplashScreenPlugin } from '../platform/splash-screen';
+import { createLogger } from '../common';
+import { NavigatorSplashScreen, SplashScreenPlugin } from '../platform';
 import { AppMenuPage, toMenuPages } from './app-menu-page';
 import { SPLASH_SCREEN } from './app-tokens';
 import { exitApp } from './exit-app';

@@ -1,4 +1,4 @@
-import { currentPhoneShell, PhoneShell } from '../platform/platform';
+import { currentPhoneShell, PhoneShell } from '../platform';
 
 interface NavigatorWithApp {
   app?: { exitApp?: () => void };

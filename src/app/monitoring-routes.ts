@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { MonitoringPageModule } from '../pages/monitoring';
-import { CryptoService, InlineCodeContext } from '../passport/crypto';
+import { CryptoService, InlineCodeContext } from '../passport';
 
 /**
  * The passport page with the cipher front end of its inline steps. Loaded with the page, so the

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { NativeFileAccessPlugin } from '../../platform/file';
+import { NativeFileAccessPlugin } from '../../platform';
 import { DownloadService } from './download.service';
 import { FILE_ACCESS_PLUGIN } from './file-access-plugin.token';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { captureLogs } from '../../common/testing';
-import { FILE_PLUGIN_NOT_AVAILABLE, VirtualFileAccessPlugin } from '../../platform/file';
+import { FILE_PLUGIN_NOT_AVAILABLE, VirtualFileAccessPlugin } from '../../platform';
 import { DownloadModule } from './download.module';
 import { DownloadService } from './download.service';
 import { FILE_ACCESS_PLUGIN } from './file-access-plugin.token';

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular';
-import { FileAccessPlugin } from '../../platform/file';
+import { FileAccessPlugin } from '../../platform';
 import { appCommonLog } from '../app-common-logger';
 import { FILE_ACCESS_PLUGIN } from './file-access-plugin.token';
 

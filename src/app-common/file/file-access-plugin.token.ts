@@ -1,4 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { FileAccessPlugin } from '../../platform/file';
+import { FileAccessPlugin } from '../../platform';
 
 export const FILE_ACCESS_PLUGIN = new InjectionToken<FileAccessPlugin>('FILE_ACCESS_PLUGIN');

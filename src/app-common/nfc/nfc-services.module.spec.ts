@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { NfcInitResolver, NfcService, ZelkNfcScannerService } from '../../device-com/nfc';
-import { VirtualNfcHost, VirtualNfcReader } from '../../platform/nfc';
+import { NfcInitResolver, NfcService, ZelkNfcScannerService } from '../../device-com';
+import { VirtualNfcHost, VirtualNfcReader } from '../../platform';
 import { NFC_PLUGIN, PLATFORM_SERVICE } from './nfc-tokens';
 import { NfcServicesModule } from './nfc-services.module';
 

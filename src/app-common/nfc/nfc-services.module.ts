@@ -1,8 +1,14 @@
 import { NgModule, NgZone, Provider } from '@angular/core';
 
-import { NfcInitResolver, NfcService, ZelkNfcScannerService } from '../../device-com/nfc';
-import { createNfcPlugin, installVirtualNfcControls, NfcPlugin, VirtualNfcReader } from '../../platform/nfc';
-import { createPlatformService, PlatformService } from '../../platform/platform';
+import { NfcInitResolver, NfcService, ZelkNfcScannerService } from '../../device-com';
+import {
+  createNfcPlugin,
+  installVirtualNfcControls,
+  NfcPlugin,
+  VirtualNfcReader,
+  createPlatformService,
+  PlatformService,
+} from '../../platform';
 import { NFC_PLUGIN, PLATFORM_SERVICE } from './nfc-tokens';
 
 function nfcPluginFactory(zone: NgZone): NfcPlugin {

@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import { NfcPlugin } from '../../platform/nfc';
-import { PlatformService } from '../../platform/platform';
+import { NfcPlugin, PlatformService } from '../../platform';
 
 /** The phone's NFC plug-in, or the virtual reader in a desktop browser. */
 export const NFC_PLUGIN = new InjectionToken<NfcPlugin>('NFC_PLUGIN');

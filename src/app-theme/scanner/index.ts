@@ -1,2 +1,2 @@
-export type { ZelkScanner } from '../../zelk/scanner';
+export type { ZelkScanner } from '../../zelk';
 export * from './scanner-tokens';

@@ -1,6 +1,6 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { VirtualNfcReader, VirtualTagRegistry } from '../../platform/nfc';
+import { VirtualNfcReader, VirtualTagRegistry } from '../../platform';
 import { PASSPORT_SPECIMENS } from '../../platform/nfc/virtual-passport';
 import { VirtualNfcDockComponent } from './virtual-nfc-dock.component';
 import { VirtualNfcDockModule } from './virtual-nfc-dock.module';

@@ -1,5 +1,5 @@
 import { Component, Optional, ViewEncapsulation } from '@angular/core';
-import { VirtualNfcReader } from '../../platform/nfc';
+import { VirtualNfcReader } from '../../platform';
 
 /** Below this window width the dock starts folded, so that it does not hide the page. */
 const UNFOLDED_MIN_WIDTH = 768;

@@ -1,8 +1,8 @@
 import { CommonModule } from '@angular/common';
 import { inject, NgModule, provideAppInitializer } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { createLogger } from '../../common/debug';
-import { VirtualNfcReader } from '../../platform/nfc';
+import { createLogger } from '../../common';
+import { VirtualNfcReader } from '../../platform';
 import { VirtualNfcPanelModule } from '../../platform/nfc/panel';
 import { VirtualNfcDockComponent } from './virtual-nfc-dock.component';
 

@@ -1,6 +1,5 @@
 import { captureLogs } from '../../common/testing';
-import { VirtualNfcReader } from '../../platform/nfc';
-import { VirtualPlatformService } from '../../platform/platform';
+import { VirtualNfcReader, VirtualPlatformService } from '../../platform';
 import { NfcInitResolver } from './nfc-init-resolver';
 import { NfcService } from './nfc-service';
 import { ZelkNfcScannerService } from './zelk-nfc-scanner-service';

@@ -1,4 +1,4 @@
-import { PlatformService } from '../../platform/platform';
+import { PlatformService } from '../../platform';
 import { nfcLog } from './nfc-log';
 import { ZelkNfcScannerService } from './zelk-nfc-scanner-service';
 

@@ -10,9 +10,10 @@ import {
   NfcTransceiveAnswer,
   VirtualNfcReader,
   VirtualTag,
-} from '../../platform/nfc';
+  PlatformName,
+  VirtualPlatformService,
+} from '../../platform';
 import { specimenPassportTag } from '../../platform/nfc/virtual-passport';
-import { PlatformName, VirtualPlatformService } from '../../platform/platform';
 import { NfcService } from './nfc-service';
 
 function setup(platform: PlatformName = 'Android', nfc: NfcPlugin = new VirtualNfcReader()) {

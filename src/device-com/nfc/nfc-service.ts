@@ -8,8 +8,8 @@ import {
   NfcTagEvent,
   NfcTransceiveAnswer,
   NfcZelkDeviceEvent,
-} from '../../platform/nfc';
-import { PlatformService } from '../../platform/platform';
+  PlatformService,
+} from '../../platform';
 import { callNativeWithTimeout } from './call-native-with-timeout';
 import { ListenerHolder } from './listener-holder';
 import { nfcLog } from './nfc-log';

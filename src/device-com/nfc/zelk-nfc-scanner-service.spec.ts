@@ -1,5 +1,12 @@
-import { NdefRecord, NfcTag, NfcZelkDeviceEvent, VirtualNfcReader, ZelkNfcDeviceState } from '../../platform/nfc';
-import { PlatformName, VirtualPlatformService } from '../../platform/platform';
+import {
+  NdefRecord,
+  NfcTag,
+  NfcZelkDeviceEvent,
+  VirtualNfcReader,
+  ZelkNfcDeviceState,
+  PlatformName,
+  VirtualPlatformService,
+} from '../../platform';
 import { NfcService } from './nfc-service';
 import { ZelkNfcEvent } from './zelk-nfc-event';
 import { ZelkNfcScannerService } from './zelk-nfc-scanner-service';

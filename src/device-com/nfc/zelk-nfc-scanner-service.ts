@@ -1,7 +1,6 @@
 import { filter, map, merge, Observable, share, Subject } from 'rxjs';
 
-import { NfcTag, NfcTagEvent, NfcZelkDeviceEvent } from '../../platform/nfc';
-import { PlatformService } from '../../platform/platform';
+import { NfcTag, NfcTagEvent, NfcZelkDeviceEvent, PlatformService } from '../../platform';
 import { NfcService } from './nfc-service';
 import { ZelkNfcEvent } from './zelk-nfc-event';
 

@@ -1,9 +1,8 @@
 import { Inject, Injectable } from '@angular/core';
 import { CanActivate, CanDeactivate } from '@angular/router';
 import { catchError, EMPTY, Observable, of, takeUntil } from 'rxjs';
-import { DATA_SOURCE_PROVIDER } from '../../app-common/data-source/dashboard-tokens';
-import type { DataSourceProvider } from '../../app-common/data-source/data-source-provider';
-import { environment } from '../../app-common/environment/app-environment';
+import { DATA_SOURCE_PROVIDER, environment } from '../../app-common';
+import type { DataSourceProvider } from '../../app-common';
 import { GeneratedPageDataService } from '../generated-page/generated-page-data.service';
 import { AboutPageEventService } from './about-page-event.service';
 

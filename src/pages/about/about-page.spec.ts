@@ -4,11 +4,13 @@ import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateLoader, provideTranslateService, TranslateLoader, Translation } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
-import { DashboardEventStream } from '../../app-common/data-source/dashboard-event-stream';
-import { DATA_SOURCE_PROVIDER } from '../../app-common/data-source/dashboard-tokens';
-import { DashboardModule } from '../../app-common/data-source/dashboard.module';
-import { DefaultDataSourceProvider } from '../../app-common/data-source/default-data-source-provider';
-import { environment } from '../../app-common/environment/app-environment';
+import {
+  DashboardEventStream,
+  DATA_SOURCE_PROVIDER,
+  DashboardModule,
+  DefaultDataSourceProvider,
+  environment,
+} from '../../app-common';
 import { captureLogs } from '../../common/testing';
 import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';

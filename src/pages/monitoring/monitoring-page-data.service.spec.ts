@@ -2,20 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { DashboardEventStream } from '../../app-common/data-source/dashboard-event-stream';
-import { DATA_SOURCE_PROVIDER } from '../../app-common/data-source/dashboard-tokens';
-import { DashboardModule } from '../../app-common/data-source/dashboard.module';
-import { DefaultDataSourceProvider } from '../../app-common/data-source/default-data-source-provider';
-import { PLATFORM_SERVICE } from '../../app-common/nfc/nfc-tokens';
+import {
+  DashboardEventStream,
+  DATA_SOURCE_PROVIDER,
+  DashboardModule,
+  DefaultDataSourceProvider,
+  PLATFORM_SERVICE,
+} from '../../app-common';
 import { captureLogs } from '../../common/testing';
-import { bufferToHexString } from '../../common/utils/bytes';
-import { NfcService } from '../../device-com/nfc/nfc-service';
-import { CryptoService } from '../../passport/crypto/crypto-service';
-import { InlineCodeContext } from '../../passport/crypto/inline-code-context';
-import { specimenPassportTag } from '../../platform/nfc/virtual-passport/specimens';
-import { VirtualNfcReader } from '../../platform/nfc/virtual/virtual-nfc-reader';
-import { PlatformName, PlatformService } from '../../platform/platform/platform-service';
-import { VirtualPlatformService } from '../../platform/platform/virtual-platform-service';
+import { bufferToHexString } from '../../common';
+import { NfcService } from '../../device-com';
+import { CryptoService, InlineCodeContext } from '../../passport';
+import { specimenPassportTag } from '../../platform/nfc/virtual-passport';
+import { VirtualNfcReader, PlatformName, PlatformService, VirtualPlatformService } from '../../platform';
 import { MonitoringPageDataService } from './monitoring-page-data.service';
 import { MonitoringPageEventService } from './monitoring-page-event.service';
 

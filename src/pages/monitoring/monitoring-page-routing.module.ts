@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { AppPageGuard } from '../../app-common/navigation/app-page.guard';
+import { AppPageGuard } from '../../app-common';
 import { MonitoringPageComponent } from './monitoring-page/monitoring-page.component';
 import { MonitoringPageDataService } from './monitoring-page-data.service';
 

@@ -4,15 +4,16 @@ import { ActivatedRoute, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateLoader, provideTranslateService, TranslateLoader, Translation } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
-import { DashboardEventStream } from '../../app-common/data-source/dashboard-event-stream';
-import { DashboardModule } from '../../app-common/data-source/dashboard.module';
-import { DefaultDataSourceProvider } from '../../app-common/data-source/default-data-source-provider';
-import { AppPageGuard } from '../../app-common/navigation/app-page.guard';
-import { NFC_PROVIDERS } from '../../app-common/nfc/nfc-services.module';
+import {
+  DashboardEventStream,
+  DashboardModule,
+  DefaultDataSourceProvider,
+  AppPageGuard,
+  NFC_PROVIDERS,
+} from '../../app-common';
 import { captureLogs } from '../../common/testing';
-import { CryptoService } from '../../passport/crypto/crypto-service';
-import { InlineCodeContext } from '../../passport/crypto/inline-code-context';
-import type { VirtualNfcHost } from '../../platform/nfc';
+import { CryptoService, InlineCodeContext } from '../../passport';
+import type { VirtualNfcHost } from '../../platform';
 import en from '../../assets/i18n/en.json';
 import { MonitoringPageComponent } from './monitoring-page/monitoring-page.component';
 import { MonitoringPageDataService } from './monitoring-page-data.service';

@@ -1,2 +1,3 @@
 export * from './facial-image-converter';
 export * from './facial-image-error';
+export { loadOpenJpeg } from './openjpeg-loader';

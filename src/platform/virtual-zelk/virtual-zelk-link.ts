@@ -1,5 +1,5 @@
 import { EMPTY, firstValueFrom, Observable, of, Subject } from 'rxjs';
-import { ComProtocol, QueueComProtocol } from '../../zelk/protocol/common';
+import { ComProtocol, QueueComProtocol } from '../../zelk';
 import { VirtualZelk } from './virtual-zelk';
 
 export interface VirtualZelkLinkOptions {

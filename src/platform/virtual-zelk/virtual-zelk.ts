@@ -1,5 +1,5 @@
 import { from, mergeMap, Subscription } from 'rxjs';
-import { ComProtocol } from '../../zelk/protocol/common';
+import { ComProtocol } from '../../zelk';
 import {
   buildAnswer,
   INS_GET,

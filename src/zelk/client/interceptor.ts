@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { Converter } from '../../common/converter';
+import { Converter } from '../../common';
 import { ZelkRequest, ZelkResponse } from '../request';
 import type { ZelkClient } from './impl/zelk-client';
 

@@ -1,5 +1,4 @@
-import { bufferToHexString, hexStringToBuffer } from '../../common';
-import { FrameReader, FrameWriter } from '../../common/frame';
+import { bufferToHexString, hexStringToBuffer, FrameReader, FrameWriter } from '../../common';
 import './zelk-version';
 
 describe('ZelkVersion codec', () => {

@@ -1,4 +1,4 @@
-import { attachRecordCodec } from '../../common/frame';
+import { attachRecordCodec } from '../../common';
 
 /** A firmware version; 4 bytes on the wire. */
 export interface ZelkVersion {

@@ -1,5 +1,4 @@
-import { bufferToHexString, hexStringToBuffer } from '../../common';
-import { FrameReader, FrameWriter } from '../../common/frame';
+import { bufferToHexString, hexStringToBuffer, FrameReader, FrameWriter } from '../../common';
 import { ZelkRequestFrameConverter } from './zelk-frame-codecs';
 import { ZelkRequestFactory } from './zelk-request-factory';
 import { ZelkRequest } from './zelk-request';

@@ -1,4 +1,4 @@
-import { attachRecordCodec, FrameReader, FrameWriter } from '../../common/frame';
+import { attachRecordCodec, FrameReader, FrameWriter } from '../../common';
 import { ApduRequest, ApduRequestHeader, ApduResponse, checkApduDataLength } from './apdu';
 import { resolveEnumValue } from './resolve-enum-value';
 import { ZelkRequest, ZelkRequestFramePath, ZelkRequestHeader, ZelkRequestMethodType } from './zelk-request';

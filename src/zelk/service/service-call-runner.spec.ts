@@ -1,6 +1,5 @@
 import { EMPTY, firstValueFrom, lastValueFrom, toArray } from 'rxjs';
-import { hexStringToBuffer } from '../../common';
-import { NumberConverter } from '../../common/converter';
+import { hexStringToBuffer, NumberConverter } from '../../common';
 import { VirtualZelk, VirtualZelkLink } from '../../platform/virtual-zelk';
 import { Zelk } from '../facade';
 import { FakeLink } from '../testing';

@@ -1,4 +1,4 @@
-import { Converter } from '../../common/converter';
+import { Converter } from '../../common';
 import { ZelkRequestMethodType } from '../request';
 import { PathParameters, PathParameterValues } from './path-parameters';
 

@@ -1,6 +1,6 @@
 import { Component, OnDestroy } from '@angular/core';
 import { Subject } from 'rxjs';
-import { environment } from '../../../app-common/environment/app-environment';
+import { environment } from '../../../app-common';
 import { AboutPageDataService } from '../about-page-data.service';
 import { AboutPageEventService } from '../about-page-event.service';
 

@@ -1,7 +1,5 @@
-import type { FacialImageConverter } from '../../../passport/face/facial-image-converter';
-import { decodeDg2 } from '../../../passport/lds/decode-dg2';
-import type { AdditionalPersonalData } from '../../../passport/lds/lds-records';
-import type { ReadingState } from '../../../passport/toolkit/reading-state';
+import type { FacialImageConverter, AdditionalPersonalData, ReadingState } from '../../../passport';
+import { decodeDg2 } from '../../../passport';
 
 /** The DG2 face image as an image data URL; a DG2 without an image fails. */
 export async function convertFacialImage(state: ReadingState, converter: FacialImageConverter): Promise<string> {

@@ -1,4 +1,4 @@
-import type { ReadingState } from '../../../passport/toolkit/reading-state';
+import type { ReadingState } from '../../../passport';
 
 export const REFRESH_PERIOD_MS = 200;
 

@@ -1,7 +1,7 @@
 import { throwError } from 'rxjs';
-import { loadOpenJpeg } from '../../../passport/face/openjpeg-loader';
-import type { ApduLogRow } from '../../../passport/toolkit/reading-state';
-import { PASSPORT_SPECIMENS } from '../../../platform/nfc/virtual-passport/specimens';
+import { loadOpenJpeg } from '../../../passport';
+import type { ApduLogRow } from '../../../passport';
+import { PASSPORT_SPECIMENS } from '../../../platform/nfc/virtual-passport';
 import { DECODE_FILES } from '../reading/session-streams';
 import { PassportPageHarness, settle } from '../testing/passport-page-harness';
 

@@ -1,4 +1,4 @@
-import type { ApduLogRow, LdsFileEntry } from '../../../passport/toolkit/reading-state';
+import type { ApduLogRow, LdsFileEntry } from '../../../passport';
 import type { TableActivation } from '../monitoring-page-event.service';
 
 /** The labels under the APDU table and the row field each shows. */

@@ -1,8 +1,6 @@
 import { merge, tap, timer } from 'rxjs';
-import { FacialImageConverter } from '../../../passport/face/facial-image-converter';
-import { decodeDg1 } from '../../../passport/lds/decode-dg1';
-import { decodeDg11 } from '../../../passport/lds/decode-dg11';
-import type { ApduLogRow, LdsFileEntry } from '../../../passport/toolkit/reading-state';
+import { FacialImageConverter, decodeDg1, decodeDg11 } from '../../../passport';
+import type { ApduLogRow, LdsFileEntry } from '../../../passport';
 import type { PassportReadingFlow } from '../flow/passport-reading-flow';
 import { CUR_COMMAND_NAME, DECODE_FILES } from '../reading/session-streams';
 import { translated } from '../reading/translated';

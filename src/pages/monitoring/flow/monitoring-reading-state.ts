@@ -1,4 +1,4 @@
-import { createReadingState, type ApduLogRow, type ReadingState } from '../../../passport/toolkit/reading-state';
+import { createReadingState, type ApduLogRow, type ReadingState } from '../../../passport';
 
 /** One entry of the clear command script. */
 export interface ScriptedApdu {

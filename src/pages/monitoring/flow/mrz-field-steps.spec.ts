@@ -1,5 +1,4 @@
-import { storeDateOfBirth, storeDocNumber } from '../../../passport/bac/mrz-fields';
-import { createEmptyBacState } from '../../../passport/toolkit/reading-state';
+import { storeDateOfBirth, storeDocNumber, createEmptyBacState } from '../../../passport';
 import { checkDigitsText } from './mrz-field-steps';
 
 describe('checkDigitsText', () => {

@@ -1,6 +1,5 @@
-import { BacAuthenticator } from '../../../passport/bac/bac-authenticator';
-import type { InlineCodeContext } from '../../../passport/crypto/inline-code-context';
-import type { BacState, ReadingState } from '../../../passport/toolkit/reading-state';
+import { BacAuthenticator } from '../../../passport';
+import type { InlineCodeContext, BacState, ReadingState } from '../../../passport';
 
 /** "birth-expiry-number" check digits; a field not entered yet shows as nothing between the separators. */
 export function checkDigitsText(bac: BacState): string {

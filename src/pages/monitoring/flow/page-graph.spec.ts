@@ -1,6 +1,6 @@
 import { map, Observable, Subject } from 'rxjs';
 import { captureLogs } from '../../../common/testing';
-import { DefaultDataSourceProvider } from '../../../app-common/data-source/default-data-source-provider';
+import { DefaultDataSourceProvider } from '../../../app-common';
 import { MANAGE_ERROR, PageGraph } from './page-graph';
 
 function deferred<T>() {

@@ -14,7 +14,7 @@ import {
   takeUntil,
   tap,
 } from 'rxjs';
-import type { DataSourceProvider } from '../../../app-common/data-source/data-source-provider';
+import type { DataSourceProvider } from '../../../app-common';
 
 /** What one run of a step gave: its value or its error. */
 export type StepResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };

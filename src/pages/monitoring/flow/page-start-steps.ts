@@ -1,8 +1,7 @@
 import { from, Observable, switchMap } from 'rxjs';
-import type { NfcService } from '../../../device-com/nfc/nfc-service';
-import type { NfcTagEvent } from '../../../platform/nfc/nfc-plugin';
-import type { PlatformService } from '../../../platform/platform/platform-service';
-import { initReadingToolkit } from '../../../passport/toolkit/reading-state';
+import type { NfcService } from '../../../device-com';
+import type { NfcTagEvent, PlatformService } from '../../../platform';
+import { initReadingToolkit } from '../../../passport';
 import { MonitoringReadingState, resetScriptStepping } from './monitoring-reading-state';
 
 /** Empty logs, `BAC`, tables and file list, and the script back at its start. */

@@ -1,9 +1,8 @@
 import { filter, merge, Observable } from 'rxjs';
-import type { NfcService } from '../../../device-com/nfc/nfc-service';
-import { storeDateOfBirth, storeDateOfExpiry, storeDocNumber } from '../../../passport/bac/mrz-fields';
-import type { InlineCodeContext } from '../../../passport/crypto/inline-code-context';
-import type { NfcTagEvent } from '../../../platform/nfc/nfc-plugin';
-import type { PlatformService } from '../../../platform/platform/platform-service';
+import type { NfcService } from '../../../device-com';
+import { storeDateOfBirth, storeDateOfExpiry, storeDocNumber } from '../../../passport';
+import type { InlineCodeContext } from '../../../passport';
+import type { NfcTagEvent, PlatformService } from '../../../platform';
 import { wirePageOutputs } from '../decoding/wire-page-outputs';
 import type { MonitoringPageEventService } from '../monitoring-page-event.service';
 import { PageEvent } from '../../generated-page/page-event';

@@ -3,13 +3,15 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateLoader, provideTranslateService, TranslateLoader, Translation } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
-import { DashboardEventStream } from '../../../app-common/data-source/dashboard-event-stream';
-import { DATA_SOURCE_PROVIDER } from '../../../app-common/data-source/dashboard-tokens';
-import { DashboardModule } from '../../../app-common/data-source/dashboard.module';
-import type { DataSourceProvider } from '../../../app-common/data-source/data-source-provider';
-import { DefaultDataSourceProvider } from '../../../app-common/data-source/default-data-source-provider';
+import {
+  DashboardEventStream,
+  DATA_SOURCE_PROVIDER,
+  DashboardModule,
+  DefaultDataSourceProvider,
+} from '../../../app-common';
+import type { DataSourceProvider } from '../../../app-common';
 import { captureLogs } from '../../../common/testing';
-import type { ApduLogRow, LdsFileEntry } from '../../../passport/toolkit/reading-state';
+import type { ApduLogRow, LdsFileEntry } from '../../../passport';
 import en from '../../../assets/i18n/en.json';
 import { MonitoringPageDataService } from '../monitoring-page-data.service';
 import { MonitoringPageEventService } from '../monitoring-page-event.service';

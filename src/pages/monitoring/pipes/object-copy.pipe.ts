@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { deepCopy } from '../../../common/utils/deep';
+import { deepCopy } from '../../../common';
 
 /**
  * `columns | objectCopy: true` hands a component its own copy of a value, so that what it changes

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { deepEqual } from '../../../common/utils/deep';
+import { deepEqual } from '../../../common';
 
 /**
  * The page logic publishes a fresh copy of a table every 200 ms. The data table tracks its rows by

@@ -2,16 +2,16 @@
 import { decode as decodeJpeg } from 'jpeg-js';
 import { bufferToHexString as hex } from '../../../common';
 import { captureLogs } from '../../../common/testing';
-import { convertArrHex } from '../../../passport/toolkit/debug-log';
-import type { ChipFaults } from '../../../platform/nfc/virtual-passport/chip-faults';
-import type { MrzKeyFields } from '../../../platform/nfc/virtual-passport/mrz';
+import { convertArrHex } from '../../../passport';
+import type { ChipFaults, MrzKeyFields } from '../../../platform/nfc/virtual-passport';
 import {
   CHIP_FILES,
   PASSPORT_SPECIMENS,
   type PassportSpecimen,
-} from '../../../platform/nfc/virtual-passport/specimens';
-import { VirtualPassport, type ChipFile } from '../../../platform/nfc/virtual-passport/virtual-passport';
-import { VirtualPlatformService } from '../../../platform/platform/virtual-platform-service';
+  VirtualPassport,
+  type ChipFile,
+} from '../../../platform/nfc/virtual-passport';
+import { VirtualPlatformService } from '../../../platform';
 import { PassportPageHarness, settle, type ShownToast } from '../testing/passport-page-harness';
 import { DECODE_FILES } from './session-streams';
 

@@ -1,7 +1,7 @@
 import { bufferToHexString, hexStringToBuffer } from '../../../common';
-import type { NfcService } from '../../../device-com/nfc/nfc-service';
-import { printArrHex, printCommand } from '../../../passport/toolkit/debug-log';
-import type { ApduLogRow } from '../../../passport/toolkit/reading-state';
+import type { NfcService } from '../../../device-com';
+import { printArrHex, printCommand } from '../../../passport';
+import type { ApduLogRow } from '../../../passport';
 import type { MonitoringReadingState, ScriptedApdu } from '../flow/monitoring-reading-state';
 import { ChipSessionError } from './chip-session-error';
 import { answerFields, nullAnswerFields } from './parse-unprotected-response';

@@ -1,5 +1,5 @@
-import type { NfcService } from '../../../device-com/nfc/nfc-service';
-import type { ReadingDebugLog } from '../../../passport/toolkit/reading-state';
+import type { NfcService } from '../../../device-com';
+import type { ReadingDebugLog } from '../../../passport';
 import type { PageToast, ToastColor } from '../flow/page-facilities';
 
 export const ERROR_TOAST_MS = 2000;

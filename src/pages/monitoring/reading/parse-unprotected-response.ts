@@ -1,6 +1,5 @@
-import { convertArrHex, printArrHex } from '../../../passport/toolkit/debug-log';
-import type { ApduLogRow } from '../../../passport/toolkit/reading-state';
-import { secureRandomBytes, type RandomSource } from '../../../passport/crypto/random-source';
+import { convertArrHex, printArrHex, secureRandomBytes, type RandomSource } from '../../../passport';
+import type { ApduLogRow } from '../../../passport';
 import type { MonitoringReadingState } from '../flow/monitoring-reading-state';
 import { INS_GET_CHALLENGE, INS_READ_BINARY } from './unprotected-apdu-script';
 

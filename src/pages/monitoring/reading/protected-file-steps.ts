@@ -1,6 +1,4 @@
-import { decodeEfCom } from '../../../passport/lds/decode-ef-com';
-import { convertArrHex } from '../../../passport/toolkit/debug-log';
-import { createInitialFileList, type LdsFileEntry } from '../../../passport/toolkit/reading-state';
+import { decodeEfCom, convertArrHex, createInitialFileList, type LdsFileEntry } from '../../../passport';
 import type { MonitoringReadingState } from '../flow/monitoring-reading-state';
 
 /** The first READ BINARY of a file asks for its tag and the start of its length field. */

@@ -1,8 +1,7 @@
 import { filter, map, Observable, withLatestFrom } from 'rxjs';
-import { BacAuthenticator } from '../../../passport/bac/bac-authenticator';
-import { SecureMessaging } from '../../../passport/secure-messaging/secure-messaging';
-import type { LdsFileEntry } from '../../../passport/toolkit/reading-state';
-import type { NfcTagEvent } from '../../../platform/nfc/nfc-plugin';
+import { BacAuthenticator, SecureMessaging } from '../../../passport';
+import type { LdsFileEntry } from '../../../passport';
+import type { NfcTagEvent } from '../../../platform';
 import { MANAGE_ERROR } from '../flow/page-graph';
 import type { PassportReadingFlow } from '../flow/passport-reading-flow';
 import {

@@ -1,5 +1,4 @@
-import { assertError } from '../../../common';
-import { FrameReader, FrameWriter } from '../../../common/frame';
+import { assertError, FrameReader, FrameWriter } from '../../../common';
 import {
   ApduRequestDefault,
   ApduRequestMethodType,

@@ -1,4 +1,4 @@
-import { FrameReader, FrameWriter } from '../../../common/frame';
+import { FrameReader, FrameWriter } from '../../../common';
 import { ApduResponseStatus, ZelkResponse } from '../../request';
 import { ZelkClientError } from '../zelk-client-error';
 

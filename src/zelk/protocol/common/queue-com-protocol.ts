@@ -1,6 +1,5 @@
 import { defer, EMPTY, from, Observable, of, throwError, timeout } from 'rxjs';
-import { promiseTimeout } from '../../../common';
-import { TaskQueue } from '../../../common/task';
+import { promiseTimeout, TaskQueue } from '../../../common';
 import { ComProtocolCallOptions } from './com-protocol';
 import { ComProtocolError } from './com-protocol-error';
 import { ComProtocolBase } from './com-protocol-base';
