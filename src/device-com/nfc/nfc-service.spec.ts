@@ -224,9 +224,12 @@ describe('NfcService', () => {
   });
 
   describe('device listener', () => {
-    it('completes on the success callback and delivers the announcements', async () => {
+    it('completes on the success callback, keeps its result and delivers the announcements', async () => {
       const { nfc, service } = setup();
-      await service.setupZelkDeviceDiscoveredListener();
+      expect(service.zelkDeviceListenerSetup).toBeUndefined();
+      const result = service.setupZelkDeviceDiscoveredListener();
+      expect(service.zelkDeviceListenerSetup).toBe(result);
+      await result;
       const seen = vi.fn();
       service.zelkDeviceDiscoveredEvent.subscribe(seen);
       (nfc as VirtualNfcReader).announceZelkDevice({ zelk: undefined });

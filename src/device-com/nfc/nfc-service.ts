@@ -55,7 +55,8 @@ export class NfcService {
   private readonly tagListener = new ListenerHolder<NfcTagEvent>();
   private readonly ndefListener = new ListenerHolder<NfcTagEvent>();
   private readonly zelkDeviceListener = new ListenerHolder<NfcZelkDeviceEvent>();
-  private tagListenerSetup?: Promise<void>;
+  private tagSetup?: Promise<void>;
+  private zelkDeviceSetup?: Promise<void>;
 
   /** Tag events of the latest tag listener, one plug-in subscription for all subscribers. */
   readonly tagDiscoveredEvents: Observable<NfcTagEvent> = this.tagListener.events;
@@ -66,6 +67,16 @@ export class NfcService {
     readonly nfc: NfcPlugin,
     readonly platform: PlatformService,
   ) {}
+
+  /** The result of the latest tag-listener set-up; none before the first. */
+  get tagListenerSetup(): Promise<void> | undefined {
+    return this.tagSetup;
+  }
+
+  /** The result of the latest device-announcement listener set-up; none before the first. */
+  get zelkDeviceListenerSetup(): Promise<void> | undefined {
+    return this.zelkDeviceSetup;
+  }
 
   /** One frame to the connected tag; an absent answer is an empty frame. */
   async transceive(frame: Uint8Array): Promise<Uint8Array> {
@@ -87,7 +98,7 @@ export class NfcService {
 
   /** Registers again on every call; the stored result is replaced and the stream switches. */
   setupTagDiscoveredListener(): Promise<void> {
-    this.tagListenerSetup = callNativeWithTimeout<void>((resolve, reject) => {
+    this.tagSetup = callNativeWithTimeout<void>((resolve, reject) => {
       nfcLog(TAG, 'Adding TAG discovered listener...');
       const events = this.nfc.addTagDiscoveredListener(
         () => {
@@ -104,12 +115,12 @@ export class NfcService {
         reject(failure);
       });
     }, SETUP_TIMEOUT_MS);
-    return this.tagListenerSetup;
+    return this.tagSetup;
   }
 
   /** The first set-up's result, success or failure, for every later call; never retried. */
   setupTagDiscoveredListenerOnce(): Promise<void> {
-    return this.tagListenerSetup ?? this.setupTagDiscoveredListener();
+    return this.tagSetup ?? this.setupTagDiscoveredListener();
   }
 
   setupNdefListener(): Promise<void> {
@@ -121,14 +132,15 @@ export class NfcService {
     }, SETUP_TIMEOUT_MS);
   }
 
-  /** Registers again on every call; the stream switches. */
+  /** Registers again on every call; the stored result is replaced and the stream switches. */
   setupZelkDeviceDiscoveredListener(): Promise<void> {
-    return callNativeWithTimeout<void>((resolve, reject) => {
+    this.zelkDeviceSetup = callNativeWithTimeout<void>((resolve, reject) => {
       const events = this.nfc.addZelkDeviceListener(() => resolve(), reject);
       this.zelkDeviceListener.attach(events, (failure) => {
         nfcLog.warn(TAG, `NFC device listener failed: ${messageOf(failure)}`);
       });
     }, SETUP_TIMEOUT_MS);
+    return this.zelkDeviceSetup;
   }
 
   /** Closes the tag connection. */
