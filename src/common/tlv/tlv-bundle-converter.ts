@@ -1,5 +1,6 @@
 import { Converter } from '../converter';
 import { TlvConverter } from './tlv-converter';
+import { TLV_MAX_DEPTH, TlvError } from './tlv-error';
 import { tlvEncodedSize, TlvIdentifierType, TlvRecord } from './tlv-types';
 
 /** A variable of a bundle: its identifier, name and value converter. */
@@ -62,14 +63,16 @@ export class TlvBundleConverter implements Converter<TlvBundleValues> {
     return this.variables.find((v) => v.name === key) ?? this.variables.find((v) => id !== undefined && v.id === id);
   }
 
-  private convert(record: TlvRecord, variable?: TlvVariable): unknown {
+  /** `depth` counts the containers around the record, as the parser does. */
+  private convert(record: TlvRecord, variable?: TlvVariable, depth = 0): unknown {
     if (record.children && record.children.length > 0) {
+      if (depth >= TLV_MAX_DEPTH) throw TlvError.tooDeep();
       const out: TlvBundleValues = {};
       for (const child of record.children) {
         const id = child.header.id;
         const owners = this.variables.filter((v) => v.id === id);
-        if (owners.length === 0) out[String(id)] = this.convert(child);
-        for (const owner of owners) out[owner.name ?? String(id)] = this.convert(child, owner);
+        if (owners.length === 0) out[String(id)] = this.convert(child, undefined, depth + 1);
+        for (const owner of owners) out[owner.name ?? String(id)] = this.convert(child, owner, depth + 1);
       }
       return out;
     }

@@ -1,5 +1,6 @@
 import { createLogger } from '../debug';
 import { BinaryStreamReader, decodeText } from '../stream';
+import { TLV_MAX_DEPTH, TlvError } from './tlv-error';
 import { isTlvContainer, TlvDataType, TlvHeader, TlvRecord } from './tlv-types';
 
 const log = createLogger('@vorlix/common:tlv');
@@ -68,19 +69,23 @@ export class TlvParser {
     return { id, type: typeByte >> 6, len };
   }
 
-  private readRecord(): TlvRecord {
+  /** `depth` counts the containers around the record; too many fail before recursing further. */
+  private readRecord(depth = 0): TlvRecord {
     const reader = this.reader;
+    const start = reader.pos;
     const header = this.readHeader();
-    // Positions and sizes only: the bytes may be decrypted device data.
-    log('TLV', `header id=${header.id} type=${header.type} len=${header.len}`, this.where());
+    // Positions and lengths only: ids, types and bytes come from the body, which may be
+    // decrypted device data.
+    log('TLV', `header len=${header.len}`, this.where());
     if (!isTlvContainer(header.type)) {
       return { header, payload: reader.readBytes(header.len).slice() };
     }
-    log('TLV', `container id=${header.id}`, this.where());
+    if (depth >= TLV_MAX_DEPTH) throw TlvError.tooDeep(start);
+    log('TLV', `container len=${header.len}`, this.where());
     const end = reader.pos + header.len;
     const children: TlvRecord[] = [];
     // A child that runs over the container's end is read whole.
-    while (reader.pos < end) children.push(this.readRecord());
+    while (reader.pos < end) children.push(this.readRecord(depth + 1));
     return { header, children };
   }
 

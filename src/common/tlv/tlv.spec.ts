@@ -4,6 +4,8 @@ import { hexStringToBuffer } from '../utils';
 import { StreamEofError } from '../stream';
 import { Tlv } from './tlv';
 import { TlvConverter } from './tlv-converter';
+import { TlvBundleConverter } from './tlv-bundle-converter';
+import { TLV_MAX_DEPTH, TlvError } from './tlv-error';
 import { TlvIdentifierType, TlvRecord } from './tlv-types';
 
 const hex = (text: string) => hexStringToBuffer(text);
@@ -12,6 +14,27 @@ const value = (id: number, payload: Uint8Array, type = TlvIdentifierType.RESOURC
   payload,
 });
 const converter = new TlvConverter();
+
+/** `levels` object instances, each with a 24-bit length, around one resource value. */
+function nested(levels: number): Uint8Array {
+  const inner = hex('C10107');
+  const out = new Uint8Array(5 * levels + inner.length);
+  for (let level = 0; level < levels; level++) {
+    const len = inner.length + 5 * (levels - level - 1);
+    out.set([0x18, 0x00, len >> 16, (len >> 8) & 0xff, len & 0xff], 5 * level);
+  }
+  out.set(inner, 5 * levels);
+  return out;
+}
+
+/** The same as a record tree. */
+function nestedRecord(levels: number): TlvRecord {
+  let record = value(1, hex('07'));
+  for (let level = 0; level < levels; level++) {
+    record = { header: { id: 0, type: TlvIdentifierType.OBJECT_INSTANCE, len: 0 }, children: [record] };
+  }
+  return record;
+}
 
 // Examples published with the OMA LwM2M standard: Device object instance 0 as its resources...
 const DEVICE_INSTANCE = [
@@ -122,8 +145,21 @@ describe('Tlv parsing', () => {
     } finally {
       logs.restore();
     }
-    expect(logs.text()).toContain('TLV container id=6 [pos=2/7, remaining buffer=6 byte(s)]');
+    expect(logs.text()).toContain('TLV container len=6 [pos=2/7, remaining buffer=6 byte(s)]');
+    expect(logs.text()).not.toContain('id=');
     expect(logs.text().toUpperCase()).not.toContain('DEADBEEF');
+  });
+
+  it.each<[string, (levels: number) => unknown]>([
+    ['the parser', (levels) => converter.decode(nested(levels))],
+    ['the bundle converter, from bytes', (levels) => new TlvBundleConverter().decode(nested(levels))],
+    ['the bundle converter, from a record', (levels) => new TlvBundleConverter().decode(nestedRecord(levels))],
+  ])('%s reads as deep as the limit and refuses deeper nesting with a coded error', (_label, read) => {
+    expect(() => read(TLV_MAX_DEPTH)).not.toThrow();
+    for (const levels of [TLV_MAX_DEPTH + 1, 8000]) {
+      expect(() => read(levels)).toThrow(expect.objectContaining({ code: 'TlvErrorTooDeep' }));
+    }
+    expect(() => read(8000)).toThrow(TlvError);
   });
 
   it('refuses a schema', () => {
