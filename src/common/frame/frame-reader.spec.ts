@@ -17,11 +17,14 @@ describe('FrameReader', () => {
     expect(reader.readStr(2)).toBe('80');
   });
 
-  it('fails without a terminator and keeps the position', () => {
+  it('fails without a terminator and keeps the position, also after bits read past the end', () => {
     const reader = FrameReader.fromArray(text('abc'));
     reader.readU1();
     expect(() => reader.readStringTerminator(':')).toThrow(StreamEofError);
     expect(reader.pos).toBe(1);
+    reader.readBitsInt(40);
+    expect(() => reader.readStringTerminator(':')).toThrow(StreamEofError);
+    expect(reader.pos).toBe(3);
   });
 
   it('reads 2- and 4-byte values in the stream order', () => {

@@ -170,7 +170,7 @@ describe('BinaryStreamReader byte runs', () => {
     expect(Array.from(reader(1, 2).ensureFixedContents([1, 2]))).toEqual([1, 2]);
     const r = reader(1, 3);
     expect(() => r.ensureFixedContents([1, 2])).toThrow(StreamUnexpectedDataError);
-    expect(() => r.ensureFixedContents([1, 2])).toThrow('expected [1,2], but got [1,3]');
+    expect(() => r.ensureFixedContents([1, 2])).toThrow('expected 2 fixed byte(s) at position 0, but byte 1 differs');
     expect(r.pos).toBe(0);
   });
 
@@ -187,5 +187,29 @@ describe('BinaryStreamReader byte runs', () => {
     expect(() => read(r)).toThrow(new StreamEofError(requested, available));
     expect(() => read(r)).toThrow(`requested ${requested} bytes, but only ${available} bytes available`);
     expect(r.pos).toBe(1);
+  });
+});
+
+describe('BinaryStreamReader position', () => {
+  const pastTheEnd = (r: BinaryStreamReader) => r.readBitsInt(40);
+  it.each<[string, (r: BinaryStreamReader) => unknown]>([
+    ['bits read past the end', pastTheEnd],
+    ['a move past the end', (r) => r.forwardBits(100)],
+  ])('stays inside the stream after %s, so byte runs fail as reads past the end', (_label, move) => {
+    const r = reader(1, 2);
+    move(r);
+    expect(r.pos).toBe(2);
+    expect(r.readBytesTerm(0)).toEqual(new Uint8Array(0));
+    expect(() => r.readBytesTerm(0, { eosError: true })).toThrow('End of stream reached, but no terminator 0 found');
+    expect(() => r.readBytes(1)).toThrow(new StreamEofError(1, 0));
+  });
+
+  it('moves bits back, and refuses to move before the start without moving', () => {
+    const r = reader(1, 2, 3);
+    r.readBitsInt(11);
+    r.forwardBits(-4);
+    expect([r.pos, r.bitsLeft, r.getBitPosition()]).toEqual([0, 1, 7]);
+    expect(() => r.forwardBits(-20)).toThrow(StreamEofError);
+    expect(r.getBitPosition()).toBe(7);
   });
 });

@@ -55,6 +55,18 @@ export class BinaryStreamReader extends BinaryStream {
     return source instanceof Uint8Array ? new this(typedArrayToBuffer(source)) : source;
   }
 
+  override get pos(): number {
+    return this.position;
+  }
+
+  /**
+   * Kept within 0..`size`: bit reads and moves past the end stop at the end, so that a later
+   * byte-run read fails with `StreamEofError` (or finds nothing) instead of leaving the storage.
+   */
+  override set pos(value: number) {
+    super.pos = Math.min(Math.max(value, 0), this.size);
+  }
+
   /** Claims `n` bytes at the position and returns where they start. */
   protected take(n: number): number {
     const start = this.position;
@@ -251,7 +263,7 @@ export class BinaryStreamReader extends BinaryStream {
     for (let i = 0; i < expected.length; i++) {
       if (actual[i] !== expected[i]) {
         this.pos = start;
-        throw new StreamUnexpectedDataError(Uint8Array.from(expected), actual.slice());
+        throw new StreamUnexpectedDataError(Uint8Array.from(expected), start, i);
       }
     }
     return actual;

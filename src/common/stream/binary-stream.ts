@@ -1,3 +1,4 @@
+import { StreamEofError } from './stream-errors';
 import { bytesToCharCodes, decodeText } from './text-encoding';
 
 /** What a stream is built over: a storage, a view of one, or the size of a new zero-filled one. */
@@ -94,7 +95,13 @@ export class BinaryStream {
     return this.seek(this.position + n);
   }
 
+  /** A negative count moves back; to before the start it fails, and the cursor stays. */
   forwardBits(n: number): this {
+    if (n < 0) {
+      const target = this.getBitPosition() + n;
+      if (target < 0) throw new StreamEofError(Math.ceil(-n / 8), this.position);
+      return this.setBitPosition(target);
+    }
     const whole = Math.floor(n / 8);
     const rest = n % 8;
     const remaining = this.bitsLeft - rest;

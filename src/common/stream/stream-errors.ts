@@ -12,14 +12,20 @@ export class StreamEofError extends BaseError {
   }
 }
 
-/** Fixed contents (a magic value, a marker) did not match what the stream holds. */
+/**
+ * Fixed contents (a magic value, a marker) did not match what the stream holds. The message
+ * names the place of the first difference, not the bytes found, which are device data.
+ */
 export class StreamUnexpectedDataError extends BaseError {
   static override readonly errorName: string = 'StreamUnexpectedDataError';
 
   constructor(
     readonly expected: Uint8Array,
-    readonly actual: Uint8Array,
+    /** Where the fixed contents start in the stream. */
+    readonly position: number,
+    /** The first byte, from `position`, that differs. */
+    readonly mismatchAt: number,
   ) {
-    super(`expected [${Array.from(expected).join(',')}], but got [${Array.from(actual).join(',')}]`);
+    super(`expected ${expected.length} fixed byte(s) at position ${position}, but byte ${mismatchAt} differs`);
   }
 }
