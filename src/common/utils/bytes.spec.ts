@@ -19,10 +19,15 @@ describe('hex text', () => {
     expect(Array.from(hexStringToBuffer(text))).toEqual(bytes);
   });
 
-  it.each(['0X12', '1G', 'AB\nCD', '0x0x12'])('refuses %j naming the trimmed input', (text) => {
-    expect(() => hexStringToBuffer(` ${text} `)).toThrow(
-      `Invalid hexadecimal string format for input string "${text.trim()}"`,
-    );
+  it.each([
+    ['0X12', 2],
+    ['1G', 2],
+    ['AB\nCD', 3],
+    ['0x0x12', 4],
+  ])('refuses %j naming the place of the bad character, not the text', (text, at) => {
+    const call = () => hexStringToBuffer(` ${text} `);
+    expect(call).toThrow(`Invalid hexadecimal string format: character ${at} of ${text.length} is not a hex digit`);
+    expect(call).not.toThrow(text);
   });
 
   it('writes upper case, two digits a byte, and nothing for an absent buffer', () => {

@@ -20,7 +20,8 @@ export function hexStringToBuffer(text: string): Uint8Array {
     if (ch === 0x20 || ch === 0x09) continue;
     const value = hexValue(ch);
     if (value < 0) {
-      throw new Error(`Invalid hexadecimal string format for input string "${trimmed}"`);
+      // Where, not what: the text may be a plug-in's answer carrying device or chip data.
+      throw new Error(`Invalid hexadecimal string format: character ${i + 1} of ${trimmed.length} is not a hex digit`);
     }
     nibbles.push(value);
   }
