@@ -14,7 +14,11 @@ export class ArrayConverter<T> implements Converter<T[]> {
     if (!(options.sizeOfItem >= 1)) throw new Error(`Invalid item size: ${options.sizeOfItem}`);
   }
 
-  /** One item per slot; the last slot may be shorter. */
+  /**
+   * One item per slot; the last slot may be shorter and goes to the item converter as it is.
+   * Whether a short slot makes an item is the item converter's rule: a number converter wants
+   * its full width, so uint16 items over 5 bytes fail rather than make up a third value.
+   */
   decode(bytes: Uint8Array): T[] {
     const size = this.options.sizeOfItem;
     const items: T[] = [];

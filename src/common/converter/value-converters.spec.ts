@@ -28,7 +28,7 @@ enum Mode {
 describe('ArrayConverter', () => {
   const converter = new ArrayConverter(NumberConverter.uint16(), { sizeOfItem: 2 });
 
-  it('decodes slot by slot, the last one possibly short', () => {
+  it('decodes slot by slot; a short last slot makes an item only for an item converter that takes it', () => {
     const items = new ArrayConverter(NumberConverter.uint8(), { sizeOfItem: 2 }).decode(bytes(1, 2, 3, 4, 5));
     expect(items).toEqual([1, 3, 5]);
     expect(() => converter.decode(bytes(1, 2, 3, 4, 5))).toThrow(
