@@ -1,1 +1,2 @@
 export * from './nfc';
+export * from './websocket';

@@ -1,0 +1,3 @@
+export * from './websocket-like';
+export * from './websocket-protocol';
+export * from './websocket-protocol-error';
