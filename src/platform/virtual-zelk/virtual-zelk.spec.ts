@@ -74,6 +74,16 @@ describe('VirtualZelk', () => {
     }
   });
 
+  it('answers at once for a host whose calls return the answer', () => {
+    const zelk = new VirtualZelk().on('/3//1', () => Promise.resolve({ status: 0x45 }));
+    const now = (command: string) => bufferToHexString(zelk.exchangeNow(hex(command)));
+    expect(now(PUT_3_0)).toBe('449000');
+    expect(now(GET_3_0)).toBe('450A0B9000');
+    expect(now('A2CA000007 01 0003 FFFF 0001')).toBe('A09000');
+    expect(now('A2CA00')).toBe('6700');
+    expect(zelk.journal).toHaveLength(4);
+  });
+
   it('journals every exchange with its request and answer', async () => {
     const zelk = new VirtualZelk();
     await zelk.exchange(hex(PUT_3_0));

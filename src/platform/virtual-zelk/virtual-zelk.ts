@@ -92,11 +92,29 @@ export class VirtualZelk {
 
   /** The answer to one command; nothing when the answer is dropped. */
   exchange(command: Uint8Array): Promise<Uint8Array | undefined> {
-    const entry: VirtualZelkJournalEntry = { at: Date.now(), command: command.slice() };
-    this.journal.push(entry);
+    const entry = this.record(command);
     const answer = this.busy.then(() => this.answer(entry));
     this.busy = answer.catch(() => undefined);
     return answer;
+  }
+
+  /**
+   * The answer at once, for a host whose calls return it. A handler that answers later counts
+   * as an internal error, and a delay fault is not waited out.
+   */
+  exchangeNow(command: Uint8Array): Uint8Array | undefined {
+    const entry = this.record(command);
+    const started = this.start(entry);
+    if (started instanceof Uint8Array) return started;
+    const { request, fault } = started;
+    let result: VirtualZelkAnswer;
+    try {
+      const handled = fault?.status !== undefined ? { status: fault.status } : this.handle(request);
+      result = handled instanceof Promise ? { status: INTERNAL_SERVER_ERROR } : handled;
+    } catch {
+      result = { status: INTERNAL_SERVER_ERROR };
+    }
+    return this.finish(entry, buildAnswer(result.status, result.body, fault?.statusWord), fault);
   }
 
   /** Answers every frame received on `link` by writing the answer back on it. */
@@ -109,22 +127,43 @@ export class VirtualZelk {
       });
   }
 
+  private record(command: Uint8Array): VirtualZelkJournalEntry {
+    const entry: VirtualZelkJournalEntry = { at: Date.now(), command: command.slice() };
+    this.journal.push(entry);
+    return entry;
+  }
+
   private async answer(entry: VirtualZelkJournalEntry): Promise<Uint8Array | undefined> {
-    const parsed = parseCommand(entry.command);
-    if ('statusWord' in parsed) return (entry.answer = statusWordOnly(parsed.statusWord));
-    const request = (entry.request = parsed.request);
-    const fault = (entry.fault = this.takeFault(request.path));
+    const started = this.start(entry);
+    if (started instanceof Uint8Array) return started;
+    const { request, fault } = started;
     const result: VirtualZelkAnswer =
       fault?.status !== undefined
         ? { status: fault.status }
-        : await this.handle(request).catch(() => ({ status: INTERNAL_SERVER_ERROR }));
+        : await Promise.resolve()
+            .then(() => this.handle(request))
+            .catch(() => ({ status: INTERNAL_SERVER_ERROR }));
     const answer = buildAnswer(result.status, result.body, fault?.statusWord);
     if (fault?.delay) await new Promise((resolve) => setTimeout(resolve, fault.delay));
+    return this.finish(entry, answer, fault);
+  }
+
+  /** Parses the command and takes the path's fault; an unparsable command is answered here. */
+  private start(
+    entry: VirtualZelkJournalEntry,
+  ): Uint8Array | { request: VirtualZelkRequest; fault?: VirtualZelkFault } {
+    const parsed = parseCommand(entry.command);
+    if ('statusWord' in parsed) return (entry.answer = statusWordOnly(parsed.statusWord));
+    const request = (entry.request = parsed.request);
+    return { request, fault: (entry.fault = this.takeFault(request.path)) };
+  }
+
+  private finish(entry: VirtualZelkJournalEntry, answer: Uint8Array, fault?: VirtualZelkFault): Uint8Array | undefined {
     if (fault?.drop) return undefined;
     return (entry.answer = answer);
   }
 
-  private async handle(request: VirtualZelkRequest): Promise<VirtualZelkAnswer> {
+  private handle(request: VirtualZelkRequest): VirtualZelkAnswer | Promise<VirtualZelkAnswer> {
     if ((request.ins === INS_GET) !== (request.method === VirtualZelkMethod.GET)) return { status: BAD_REQUEST };
     const handler = this.handlers.get(request.path);
     if (handler) return handler(request, this);
