@@ -1,2 +1,3 @@
 export * from './nfc';
 export * from './websocket';
+export * from './webview';

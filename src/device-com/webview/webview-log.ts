@@ -1,0 +1,3 @@
+import { createLogger } from '../../common';
+
+export const webviewLog = createLogger('@vorlix/device-com-webview');
