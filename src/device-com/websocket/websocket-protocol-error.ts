@@ -1,21 +1,19 @@
-import { CodeError } from '../../common';
+import { codeErrorClass } from '../../common';
 
 export enum WebSocketProtocolErrorCode {
   InvalidDataType = 'WebSocketProtocolErrorInvalidDataType',
   NoWebSocket = 'WebSocketProtocolErrorNoWebSocket',
 }
 
-export class WebSocketProtocolError extends CodeError {
-  static override readonly errorName = 'WebSocketProtocolError';
-
+export class WebSocketProtocolError extends codeErrorClass('WebSocketProtocolError', WebSocketProtocolErrorCode) {
   static invalidDataType(kind: string): WebSocketProtocolError {
     return new WebSocketProtocolError(
-      `onmessage Received invalid data type: ${kind}`,
       WebSocketProtocolErrorCode.InvalidDataType,
+      `onmessage Received invalid data type: ${kind}`,
     );
   }
 
   static noWebSocket(): WebSocketProtocolError {
-    return new WebSocketProtocolError('No WebSocket class on this platform', WebSocketProtocolErrorCode.NoWebSocket);
+    return new WebSocketProtocolError(WebSocketProtocolErrorCode.NoWebSocket, 'No WebSocket class on this platform');
   }
 }

@@ -2,10 +2,7 @@ import { firstValueFrom, toArray, take, lastValueFrom, filter } from 'rxjs';
 import { WebSocket } from 'ws';
 import { bufferToAsciiString, hexStringToBuffer } from '../../common';
 import { VirtualZelk } from '../../platform/virtual-zelk';
-import {
-  binaryAnswer,
-  VirtualZelkWebSocketPeer,
-} from '../../platform/virtual-zelk/testing/virtual-zelk-websocket-peer';
+import { binaryAnswer, VirtualZelkWebSocketPeer } from '../../platform/virtual-zelk/testing';
 import { Zelk } from '../../zelk/facade';
 import { ConnectionState } from '../../zelk/protocol';
 import { WebSocketReadyState } from './websocket-like';
