@@ -1,10 +1,9 @@
 import { firstValueFrom } from 'rxjs';
 import { WebSocket } from 'ws';
-import { WebSocketProtocol } from '../src/device-com/websocket';
+import { WebSocketProtocol } from '../src/device-com';
 import { VirtualZelk } from '../src/platform/virtual-zelk';
 import { VirtualZelkWebSocketPeer } from '../src/platform/virtual-zelk/testing';
-import { Zelk } from '../src/zelk/facade';
-import { ZelkRequestFactory } from '../src/zelk/request';
+import { Zelk, ZelkRequestFactory } from '../src/zelk';
 
 const PATH = '/3//0';
 

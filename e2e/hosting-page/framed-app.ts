@@ -1,8 +1,7 @@
 // The framed app: it reaches the Zelk through the hosting page whose origin it is given.
 import { bufferToHexString } from '../../src/common';
-import { ZelkIFrameProtocol } from '../../src/device-com/webview';
-import { Zelk } from '../../src/zelk/facade';
-import { ConnectionStateChange } from '../../src/zelk/protocol';
+import { ZelkIFrameProtocol } from '../../src/device-com';
+import { ConnectionStateChange, Zelk } from '../../src/zelk';
 
 const hostOrigin = new URLSearchParams(location.search).get('host') ?? '';
 const protocol = new ZelkIFrameProtocol({ hostOrigin });

@@ -2,7 +2,7 @@
 // virtual Zelk through window messages.
 import { hexStringToBuffer } from '../../src/common';
 import { VirtualZelk } from '../../src/platform/virtual-zelk';
-import { VirtualZelkIFrameHost } from '../../src/platform/webview';
+import { VirtualZelkIFrameHost } from '../../src/platform';
 
 const params = new URLSearchParams(location.search);
 const appOrigin = params.get('app') ?? '';

@@ -4,3 +4,4 @@ export * from './file';
 export * from './nfc';
 export * from './platform';
 export * from './splash-screen';
+export * from './webview';

@@ -1,10 +1,9 @@
-import { firstValueFrom, toArray, take, lastValueFrom, filter } from 'rxjs';
+import { filter, firstValueFrom, lastValueFrom, take, toArray } from 'rxjs';
 import { WebSocket } from 'ws';
 import { bufferToAsciiString, hexStringToBuffer } from '../../common';
 import { VirtualZelk } from '../../platform/virtual-zelk';
 import { binaryAnswer, VirtualZelkWebSocketPeer } from '../../platform/virtual-zelk/testing';
-import { Zelk } from '../../zelk/facade';
-import { ConnectionState } from '../../zelk/protocol';
+import { ConnectionState, Zelk } from '../../zelk';
 import { WebSocketReadyState } from './websocket-like';
 import { WebSocketProtocol } from './websocket-protocol';
 

@@ -1,5 +1,5 @@
 import { filter, firstValueFrom, map, Observable, of, Subject, throwError } from 'rxjs';
-import { ComProtocol, ConnectionState, QueueComProtocol } from '../../zelk/protocol';
+import { ComProtocol, ConnectionState, QueueComProtocol } from '../../zelk';
 import { messageBytes } from './message-bytes';
 import { WebSocketConstructor, WebSocketLike, WebSocketReadyState } from './websocket-like';
 import { WebSocketProtocolError } from './websocket-protocol-error';

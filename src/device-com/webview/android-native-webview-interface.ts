@@ -1,6 +1,6 @@
 import { bufferToHexString } from '../../common';
-import type { WebViewDeviceComAdapter } from '../../platform/webview';
-import { ConnectionState } from '../../zelk/protocol';
+import type { WebViewDeviceComAdapter } from '../../platform';
+import { ConnectionState } from '../../zelk';
 import { connectionStateNamed, parseNativeFrame, parseNativeResponse } from './native-response';
 import { NativeWebviewInterface } from './native-webview-interface';
 

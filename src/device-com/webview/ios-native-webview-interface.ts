@@ -1,8 +1,7 @@
 import { firstValueFrom, from } from 'rxjs';
-import { bufferToHexString, promiseTimeout } from '../../common';
-import { TaskQueue } from '../../common/task';
-import type { IOSWebViewComAdapter } from '../../platform/webview';
-import { ComProtocol, ConnectionState } from '../../zelk/protocol';
+import { bufferToHexString, promiseTimeout, TaskQueue } from '../../common';
+import type { IOSWebViewComAdapter } from '../../platform';
+import { ComProtocol, ConnectionState } from '../../zelk';
 import { connectionStateNamed, parseNativeFrame, parseNativeResponse } from './native-response';
 import { NativeWebviewInterface } from './native-webview-interface';
 import { WebViewComError } from './webview-com-error';

@@ -1,5 +1,5 @@
 import { hexStringToBuffer } from '../../common';
-import { ConnectionState } from '../../zelk/protocol';
+import { ConnectionState } from '../../zelk';
 import { connectionStateNamed, parseNativeFrame, parseNativeResponse } from './native-response';
 
 describe('parseNativeResponse', () => {

@@ -1,5 +1,5 @@
 import { hexStringToBuffer } from '../../common';
-import { ConnectionState } from '../../zelk/protocol';
+import { ConnectionState } from '../../zelk';
 import { WebViewComError } from './webview-com-error';
 
 /** A host's answer to one call, as JSON text or as an object. */

@@ -1,4 +1,4 @@
-import { ConnectionState } from '../../zelk/protocol';
+import { ConnectionState } from '../../zelk';
 
 /** What `WebViewProtocol` asks of a host adapter. */
 export interface NativeWebviewInterface {

@@ -8,9 +8,8 @@ import {
   nativeAnswer,
   VirtualIOSWebViewComAdapter,
   VirtualWebViewDeviceComAdapter,
-} from '../../platform/webview';
-import { Zelk } from '../../zelk/facade';
-import { ConnectionState } from '../../zelk/protocol';
+} from '../../platform';
+import { ConnectionState, Zelk } from '../../zelk';
 import { AndroidNativeWebviewInterface } from './android-native-webview-interface';
 import { IOSNativeWebviewInterface } from './ios-native-webview-interface';
 import { isWebViewAvailable, WebViewProtocol } from './webview-protocol';

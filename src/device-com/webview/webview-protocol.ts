@@ -1,12 +1,12 @@
 import { defer, from, map, Observable, of, Subject } from 'rxjs';
-import { findAndroidWebViewAdapter, findIOSWebViewAdapter } from '../../platform/webview';
+import { findAndroidWebViewAdapter, findIOSWebViewAdapter } from '../../platform';
 import {
   ComProtocol,
   ComProtocolCallOptions,
   ConnectionState,
   ConnectionStateChange,
   METHOD_NOT_IMPLEMENTED,
-} from '../../zelk/protocol';
+} from '../../zelk';
 import { AndroidNativeWebviewInterface } from './android-native-webview-interface';
 import { IOSNativeWebviewInterface } from './ios-native-webview-interface';
 import { NativeWebviewInterface } from './native-webview-interface';

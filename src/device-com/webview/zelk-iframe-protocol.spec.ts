@@ -1,9 +1,8 @@
-import { lastValueFrom, Subject, toArray, take, firstValueFrom } from 'rxjs';
+import { firstValueFrom, lastValueFrom, Subject, take, toArray } from 'rxjs';
 import { hexStringToBuffer } from '../../common';
 import { VirtualZelk } from '../../platform/virtual-zelk';
-import { nativeAnswer, VirtualZelkIFrameHost } from '../../platform/webview';
-import { Zelk } from '../../zelk/facade';
-import { ConnectionState, ConnectionStateChange } from '../../zelk/protocol';
+import { nativeAnswer, VirtualZelkIFrameHost } from '../../platform';
+import { ConnectionState, ConnectionStateChange, Zelk } from '../../zelk';
 import { fromWindowEvent, WindowMessageEvent } from './from-window-event';
 import { IFrameCom, IFrameWindow } from './iframe-com';
 import { IFrameMessageType } from './iframe-message-type';

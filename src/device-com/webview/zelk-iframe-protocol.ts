@@ -6,7 +6,7 @@ import {
   ConnectionState,
   ConnectionStateChange,
   METHOD_NOT_IMPLEMENTED,
-} from '../../zelk/protocol';
+} from '../../zelk';
 import { IFrameCom, IFrameComOptions } from './iframe-com';
 import { IFrameMessageType } from './iframe-message-type';
 import { parseNativeFrame, parseNativeResponse } from './native-response';
