@@ -7,6 +7,8 @@ import {
   ZelkRequest,
   ZelkRequestMethodType,
 } from '../../request';
+// Attaches the frame codecs the encoder and decoder call; a bundle keeps it only when imported so.
+import '../../request/zelk-frame-codecs';
 import { ZelkClientError } from '../zelk-client-error';
 
 const APDU_HEADER_SIZE = 5;

@@ -1,5 +1,7 @@
 import { FrameReader, FrameWriter } from '../../../common';
 import { ApduResponseStatus, ZelkResponse } from '../../request';
+// Attaches the frame codecs the encoder and decoder call; a bundle keeps it only when imported so.
+import '../../request/zelk-frame-codecs';
 import { ZelkClientError } from '../zelk-client-error';
 
 /** Reads a device answer: response frame, then the status word 0x9000. */
