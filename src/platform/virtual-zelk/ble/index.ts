@@ -1,0 +1,2 @@
+export * from './virtual-ble-peripheral';
+export * from './virtual-ble-zelk';

@@ -1,0 +1,3 @@
+import { createLogger } from '../../../common';
+
+export const bleLog = createLogger('@vorlix/zelk/protocol/ble');
