@@ -1,7 +1,6 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { VirtualBlePeripheral, VirtualBleZelk, VirtualZelk } from '../src/platform/virtual-zelk';
-import { Zelk } from '../src/zelk/facade';
-import { BleComProtocol, BlePacketBuilder, BlePacketSplitter, BleConstants } from '../src/zelk/protocol';
+import { BleComProtocol, BleConstants, BlePacketBuilder, BlePacketSplitter, Zelk } from '../src/zelk';
 
 const { lwm2m } = BleConstants.services;
 

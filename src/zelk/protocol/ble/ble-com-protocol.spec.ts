@@ -1,6 +1,6 @@
 import { firstValueFrom, lastValueFrom, Observable, Subject } from 'rxjs';
 import { bufferToHexString } from '../../../common';
-import { captureLogs } from '../../../common/debug/capture-logs';
+import { captureLogs } from '../../../common/testing';
 import {
   VirtualBlePeripheral,
   VirtualBleZelk,
@@ -120,6 +120,15 @@ describe('BleComProtocol', () => {
       zelk.setResource('/3//0', filled(3));
       expect((await facade.lwm2m.get('/3//0')).body()).toEqual(filled(3));
     });
+  });
+
+  it('drops an answer that comes after its exchange gave up; the next exchange gets its own', async () => {
+    const { ble, zelk, protocol } = await setUp({ services: ['legacy'] });
+    protocol.options.send.timeout = 40;
+    ble.fault({ delay: 60 });
+    expect(await outcomeOf(protocol.send(GET_3_0))).toMatchObject({ code: 'TimeoutError' });
+    zelk.setResource('/3//0', filled(2));
+    expect(await outcomeOf(protocol.send(GET_3_0))).toEqual({ frame: Uint8Array.of(0x45, 0, 7, 0x90, 0) });
   });
 
   it('refuses a large frame above the MTU before writing it', async () => {

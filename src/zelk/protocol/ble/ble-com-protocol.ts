@@ -104,11 +104,6 @@ export class BleComProtocol extends QueueComProtocol {
     return armed.answer;
   }
 
-  override setConnectionState(state: ConnectionState): this {
-    if (state === ConnectionState.DISCONNECTED) this.failArmed(ComProtocolError.notConnected({ protocol: TAG }));
-    return super.setConnectionState(state);
-  }
-
   protected _connect(): Observable<unknown> {
     return new Observable<unknown>((subscriber) => {
       let wanted = true;
@@ -148,7 +143,7 @@ export class BleComProtocol extends QueueComProtocol {
 
   private async closeLink(): Promise<void> {
     this.characteristic = undefined;
-    this.failArmed(ComProtocolError.notConnected({ protocol: TAG }));
+    this.armed?.fail(ComProtocolError.notConnected({ protocol: TAG }));
     try {
       await this.peripheral.disconnect();
     } catch (error) {
@@ -196,12 +191,6 @@ export class BleComProtocol extends QueueComProtocol {
     armed.answer.then((frame) => bleLog(TAG, 'answer', `${frame.length} byte(s)`)).catch(() => undefined);
     this.armed = armed;
     return armed;
-  }
-
-  /** Fails the armed read; an answer that no read took yet is dropped, and the read gets `error`. */
-  private failArmed(error: unknown): void {
-    this.armed?.fail(error);
-    this.armed = ArmedRead.failed(error);
   }
 }
 
