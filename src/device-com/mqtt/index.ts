@@ -1,0 +1,4 @@
+export * from './mqtt-client';
+export * from './mqtt-protocol';
+export * from './mqtt-protocol-error';
+export * from './mqtt-protocol-options';

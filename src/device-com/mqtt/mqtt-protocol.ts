@@ -1,0 +1,318 @@
+import { defer, EMPTY, firstValueFrom, lastValueFrom, Observable, of, ReplaySubject, Subject, tap } from 'rxjs';
+import { promiseTimeout } from '../../common';
+import { ComProtocolCallOptions, ComProtocolError, ConnectionState, QueueComProtocol } from '../../zelk/protocol/common';
+import { urlScheme, withoutUrlPassword } from './broker-url';
+import { MqttClient, MqttClientOptions, MqttConnectFunction, MqttGrant, MqttPacket } from './mqtt-client';
+import { mqttLog } from './mqtt-log';
+import { MqttProtocolError } from './mqtt-protocol-error';
+import { mergeMqttProtocolOptions, MqttProtocolOptions, MqttProtocolOptionsInput } from './mqtt-protocol-options';
+
+/** One message as the client received it. */
+export interface MqttMessage {
+  topic: string;
+  payload: Uint8Array;
+  packet: MqttPacket;
+}
+
+/** The values a connect attempt yields: the broker reached, then the topics subscribed. */
+export type MqttConnectProgress = { event: 'BROKER_CONNECTION' } | { event: 'TOPIC_SUBSCRIBE'; payload: MqttGrant[] };
+
+export interface MqttCredentials {
+  username?: string;
+  password?: string;
+}
+
+export interface MqttWriteOptions {
+  timeout?: number;
+}
+
+interface ConnectAttempt {
+  readonly progress: ReplaySubject<MqttConnectProgress>;
+  /** Settles only by failing, when the attempt is aborted. */
+  readonly aborted: Promise<never>;
+  abort(reason: unknown): void;
+}
+
+const WRITE_TOPIC_NOT_SET = 'Invalid MQTT protocol configuration. Write topic has not been set.';
+
+/** Client events after which the broker connection is gone. */
+const LOST_EVENTS = ['disconnect', 'close', 'offline'] as const;
+
+/**
+ * Carries each request frame to a device through an MQTT broker: the frame is published on the
+ * write topic, and the first message that then arrives on the read topic is its answer. Each
+ * broker connection makes a new client with the connect function given; the link never makes
+ * one any other way.
+ */
+export class MqttProtocol extends QueueComProtocol {
+  static override readonly className: string = 'MqttProtocol';
+  static readonly TAG: string = 'MqttProtocol';
+
+  protected client?: MqttClient;
+  private mqttOptions: MqttProtocolOptions;
+  private attempt?: ConnectAttempt;
+  private readonly messages = new Subject<MqttMessage>();
+  private readonly received = new Subject<Uint8Array>();
+  /** Fires when the link goes down, failing the reads that wait. */
+  private readonly down = new Subject<void>();
+
+  constructor(
+    protected readonly connectFunction: MqttConnectFunction,
+    options?: MqttProtocolOptionsInput,
+  ) {
+    super();
+    this.mqttOptions = mergeMqttProtocolOptions(options);
+  }
+
+  override get options(): MqttProtocolOptions {
+    return this.mqttOptions;
+  }
+
+  override set options(options: MqttProtocolOptions) {
+    this.mqttOptions = options;
+  }
+
+  get clientOptions(): MqttClientOptions {
+    return this.mqttOptions.mqttClient;
+  }
+
+  get clientId(): string | undefined {
+    return this.clientOptions.clientId;
+  }
+
+  /** Both take effect at the next broker connection. */
+  setCredentials(credentials: MqttCredentials): this {
+    this.clientOptions.username = credentials.username;
+    this.clientOptions.password = credentials.password;
+    return this;
+  }
+
+  /** Every message the client receives, on any topic. */
+  message(): Observable<MqttMessage> {
+    return this.messages.asObservable();
+  }
+
+  /** A copy of the payload of every message on the read topic. */
+  override receiveStream(): Observable<Uint8Array> {
+    return this.received.asObservable();
+  }
+
+  /** The first payload on the receive stream after the call; empty if that stream ends first. */
+  readOneValue(): Promise<Uint8Array> {
+    return firstValueFrom(this.receiveStream(), { defaultValue: new Uint8Array(0) });
+  }
+
+  override connect(options?: ComProtocolCallOptions): Observable<unknown> {
+    // A failure of the base, its time-out too, ends the running attempt and its client.
+    return super.connect(options).pipe(tap({ error: (error: unknown) => this.abortAttempt(error) }));
+  }
+
+  override disconnect(options?: ComProtocolCallOptions): Observable<unknown> {
+    return defer(() => {
+      this.abortAttempt(MqttProtocolError.connectionCanceled());
+      return super.disconnect(options);
+    });
+  }
+
+  subscribeToTopics(topics?: readonly string[]): Observable<MqttGrant[]> {
+    if (!topics?.length) return of([]);
+    const list = [...topics];
+    return new Observable<MqttGrant[]>((subscriber) => {
+      const client = this.client;
+      if (!client) return subscriber.error(ComProtocolError.operationCanceled());
+      this.log('Subscribing', list);
+      client.subscribe(list, (error, granted) => {
+        if (error) return subscriber.error(MqttProtocolError.subscribeToTopicError(list, error));
+        subscriber.next(granted ?? []);
+        subscriber.complete();
+      });
+    });
+  }
+
+  /** Without an argument: the topics subscribed when connecting. */
+  unsubscribeTopics(topics: string | readonly string[] | undefined = this.options.mqttTopics.subscribe): Observable<string[]> {
+    const list = typeof topics === 'string' ? [topics] : [...(topics ?? [])];
+    if (!list.length) return of([]);
+    return new Observable<string[]>((subscriber) => {
+      const client = this.client;
+      if (!client) return subscriber.error(ComProtocolError.operationCanceled());
+      client.unsubscribe(list, (error) => {
+        if (error) return subscriber.error(MqttProtocolError.unsubscribeToTopicError(list, error));
+        subscriber.next(list);
+        subscriber.complete();
+      });
+    });
+  }
+
+  /** Publishes `bytes` on `topic` (the write topic when absent); yields the publish packet. */
+  async write(bytes: Uint8Array, topic?: string, options?: MqttWriteOptions): Promise<MqttPacket> {
+    const target = topic ?? this.options.mqttTopics.write;
+    if (typeof target !== 'string') throw MqttProtocolError.invalidWriteTopic(WRITE_TOPIC_NOT_SET);
+    if (!this.isConnected()) throw ComProtocolError.notConnected({ protocol: MqttProtocol.TAG });
+    const ms = options?.timeout ?? this.options.send.timeout;
+    return promiseTimeout(ms, this.publish(target, bytes), () =>
+      ComProtocolError.timeoutError({ msg: `Write MQTT topic "${target}" timeout (${ms}ms).` }),
+    );
+  }
+
+  /** The next payload on the read topic, under the time-out given or the send time-out. */
+  async read(options?: MqttWriteOptions): Promise<Uint8Array> {
+    if (!this.isConnected()) throw ComProtocolError.notConnected({ protocol: MqttProtocol.TAG });
+    const ms = options?.timeout ?? this.options.send.timeout;
+    return promiseTimeout(ms, this.untilDown(this.readOneValue()), () =>
+      ComProtocolError.timeoutError({ msg: `Read MQTT topic "${this.options.mqttTopics.read}" timeout (${ms}ms).` }),
+    );
+  }
+
+  override setConnectionState(state: ConnectionState): this {
+    super.setConnectionState(state);
+    if (state === ConnectionState.DISCONNECTED) this.down.next();
+    return this;
+  }
+
+  /** The write and the read each get the whole time-out. */
+  protected override _send(frame: Uint8Array, options: { timeout: number }): Observable<Uint8Array> {
+    return defer(async () => {
+      await this.write(frame, undefined, options);
+      return this.read(options);
+    });
+  }
+
+  protected _connect(): Observable<MqttConnectProgress> {
+    if (this.attempt) {
+      this.log('_connect already connecting. Please wait...');
+      return this.attempt.progress.asObservable();
+    }
+    let abort: (reason: unknown) => void = () => undefined;
+    const aborted = new Promise<never>((_resolve, reject) => (abort = reject));
+    aborted.catch(() => undefined);
+    const attempt: ConnectAttempt = { progress: new ReplaySubject<MqttConnectProgress>(), aborted, abort };
+    this.attempt = attempt;
+    void this.runAttempt(attempt);
+    return attempt.progress.asObservable();
+  }
+
+  protected _disconnect(): Observable<unknown> {
+    this.log('Ending mqtt client');
+    this.endClient(false);
+    this.abortAttempt(ComProtocolError.operationCanceled());
+    return EMPTY;
+  }
+
+  protected log(...args: unknown[]): void {
+    mqttLog(MqttProtocol.TAG, `[clientId: ${this.clientId}]`, ...args);
+  }
+
+  private async runAttempt(attempt: ConnectAttempt): Promise<void> {
+    try {
+      await Promise.race([this.connectBroker(), attempt.aborted]);
+      attempt.progress.next({ event: 'BROKER_CONNECTION' });
+      const subscribing = lastValueFrom(this.subscribeToTopics(this.options.mqttTopics.subscribe));
+      const granted = await Promise.race([subscribing, attempt.aborted]);
+      if (this.attempt !== attempt) return;
+      this.attempt = undefined;
+      attempt.progress.next({ event: 'TOPIC_SUBSCRIBE', payload: granted });
+      attempt.progress.complete();
+    } catch (error) {
+      if (this.attempt === attempt) this.abortAttempt(error);
+    }
+  }
+
+  /** Resolves at the client's "connect"; failures of the client abort the attempt instead. */
+  private connectBroker(): Promise<void> {
+    const url = this.options.mqttBroker?.url;
+    const clientOptions = { ...this.clientOptions };
+    if (!url) throw MqttProtocolError.invalidBrokerAddress(url, 'Mqtt broker url must not be empty');
+    this.log(`Connecting to ${withoutUrlPassword(url)}, user name: ${clientOptions.username ?? '(none)'}`);
+    this.endClient(true);
+    // The url's scheme picks the transport, so that "mqtts" and "wss" never go out in the clear.
+    const scheme = urlScheme(url);
+    if (scheme) clientOptions.protocol = scheme;
+    let client: MqttClient;
+    try {
+      client = this.connectFunction(url, clientOptions);
+    } catch (error) {
+      throw MqttProtocolError.connectionError(url, error);
+    }
+    this.client = client;
+    this.listen(client, url);
+    return new Promise<void>((resolve) => client.on('connect', () => resolve()));
+  }
+
+  private listen(client: MqttClient, url: string): void {
+    const current = () => client === this.client;
+    client.on('error', (error) => {
+      if (!current()) return;
+      const text = error?.message ?? String(error);
+      if (this.attempt && text.includes('getaddrinfo ENOTFOUND')) {
+        this.abortAttempt(MqttProtocolError.invalidBrokerAddress(url));
+      } else if (this.attempt && text.startsWith('Connection refused')) {
+        this.abortAttempt(MqttProtocolError.connectionRefused(url, undefined, error));
+      } else {
+        this.log('Client error:', withoutUrlPassword(text));
+      }
+    });
+    for (const event of LOST_EVENTS) {
+      client.on(event, () => {
+        if (!current()) return;
+        this.log(`Client event "${event}"`);
+        // While connecting, the client's own retries run inside the connect time-out.
+        if (!this.attempt && this.getConnectionState() === ConnectionState.CONNECTED) this.lose();
+      });
+    }
+    client.on('message', (topic, payload, packet) => {
+      if (!current()) return;
+      this.messages.next({ topic, payload: new Uint8Array(payload), packet });
+      if (topic === this.options.mqttTopics.read) this.received.next(new Uint8Array(payload));
+    });
+    const logPacket = (direction: string) => (packet: MqttPacket) => {
+      if (current()) this.log(direction, packet.cmd, packet.messageId ?? '');
+    };
+    client.on('packetsend', logPacket('Packet sent'));
+    client.on('packetreceive', logPacket('Packet received'));
+  }
+
+  /** The broker is gone: the link is down and its client, which would retry alone, ends. */
+  private lose(): void {
+    this.endClient(true);
+    this.setConnectionState(ConnectionState.DISCONNECTED);
+  }
+
+  private publish(topic: string, bytes: Uint8Array): Promise<MqttPacket> {
+    const client = this.client;
+    if (!client) return Promise.reject(ComProtocolError.operationCanceled());
+    const sent: MqttPacket = { topic, cmd: 'publish', dup: false, payload: bytes, qos: 0, retain: false };
+    this.log(`Publishing ${bytes.length} byte(s) on "${topic}"`);
+    return new Promise<MqttPacket>((resolve, reject) =>
+      client.publish(topic, bytes, (error, packet) => {
+        if (error) reject(MqttProtocolError.publishPacketError(error, packet ?? sent));
+        else resolve(packet ?? sent);
+      }),
+    );
+  }
+
+  private untilDown<T>(wait: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const subscription = this.down.subscribe(() =>
+        reject(ComProtocolError.notConnected({ protocol: MqttProtocol.TAG })),
+      );
+      wait.then(resolve, reject).finally(() => subscription.unsubscribe());
+    });
+  }
+
+  private abortAttempt(reason: unknown): void {
+    const attempt = this.attempt;
+    if (!attempt) return;
+    this.endClient(true);
+    this.attempt = undefined;
+    attempt.abort(reason);
+    attempt.progress.error(reason);
+  }
+
+  private endClient(force: boolean): void {
+    const client = this.client;
+    if (!client) return;
+    this.client = undefined;
+    client.end(force);
+  }
+}
