@@ -1,3 +1,4 @@
+export * from './mqtt';
 export * from './nfc';
 export * from './websocket';
 export * from './webview';

@@ -1,4 +1,4 @@
-import { CodeError } from '../../common';
+import { codeErrorClass } from '../../common';
 import { withoutUrlPassword } from './broker-url';
 
 export enum MqttProtocolErrorCode {
@@ -24,18 +24,7 @@ function quotedTopics(topics: string | readonly string[]): string {
  * Failure of the MQTT link. Urls appear without their password; the client options, which
  * hold the credentials, are never kept.
  */
-export class MqttProtocolError extends CodeError {
-  static override readonly errorName: string = 'MqttProtocolError';
-  static readonly Code = MqttProtocolErrorCode;
-
-  constructor(
-    code: MqttProtocolErrorCode,
-    message: string,
-    override readonly cause?: unknown,
-  ) {
-    super(message, code);
-  }
-
+export class MqttProtocolError extends codeErrorClass('MqttProtocolError', MqttProtocolErrorCode) {
   static connectionCanceled(): MqttProtocolError {
     return new MqttProtocolError(MqttProtocolErrorCode.ConnectionError, 'MQTT connection cancelled');
   }
@@ -90,7 +79,7 @@ export class MqttProtocolError extends CodeError {
   static publishPacketError(cause: unknown, packet: { topic?: string }): MqttProtocolError {
     return new MqttProtocolError(
       MqttProtocolErrorCode.PublishPacketError,
-      `Publish to topic "${packet.topic ?? ""}" failed (code: ${MqttProtocolErrorCode.PublishPacketError}). Cause: ${causeMessage(cause)}`,
+      `Publish to topic "${packet.topic ?? ''}" failed (code: ${MqttProtocolErrorCode.PublishPacketError}). Cause: ${causeMessage(cause)}`,
       cause,
     );
   }

@@ -3,7 +3,7 @@ import { EventEmitter } from 'node:events';
 import type { IClientOptions } from 'mqtt';
 import { firstValueFrom, lastValueFrom, Observable, toArray } from 'rxjs';
 import { hexStringToBuffer } from '../../common';
-import { captureLogs } from '../../common/debug/capture-logs';
+import { captureLogs } from '../../common/testing';
 import { VirtualZelk } from '../../platform/virtual-zelk';
 import { VirtualZelkMqttDevice } from '../../platform/virtual-zelk/virtual-zelk-mqtt-device';
 import { ConnectionState } from '../../zelk/protocol/common';
@@ -217,7 +217,7 @@ describe('MqttProtocol connect', () => {
   it('reports a refused login, and ends without a client', async () => {
     const protocol = link({
       mqttBroker: { url: aedes.url },
-      mqttClient: { username: GUARDED_USER, password: 'wrong', reconnectPeriod: 0 },
+      mqttClient: { username: GUARDED_USER, password: 'wrong' },
     });
     expect(await failure(protocol.connect())).toBe(
       `Connection to ${aedes.url} refused. Make sure you have the proper credentials (code: MqttProtocolErrorConnectionRefused)`,
@@ -258,7 +258,10 @@ function fakeClient(script: (client: EventEmitter) => void, publishError?: Error
     const client = Object.assign(new EventEmitter(), {
       end: () => undefined,
       subscribe: (topics: string[], done: (error: null, granted: unknown[]) => void) =>
-        done(null, topics.map((topic) => ({ topic, qos: 0 }))),
+        done(
+          null,
+          topics.map((topic) => ({ topic, qos: 0 })),
+        ),
       publish: (_topic: string, _payload: Uint8Array, done: (error?: Error) => void) => done(publishError),
     });
     setTimeout(() => script(client), 0);

@@ -1,6 +1,24 @@
-import { defer, EMPTY, firstValueFrom, lastValueFrom, Observable, of, ReplaySubject, Subject, tap } from 'rxjs';
-import { promiseTimeout } from '../../common';
-import { ComProtocolCallOptions, ComProtocolError, ConnectionState, QueueComProtocol } from '../../zelk/protocol/common';
+import {
+  defer,
+  EMPTY,
+  firstValueFrom,
+  lastValueFrom,
+  merge,
+  Observable,
+  of,
+  ReplaySubject,
+  Subject,
+  tap,
+  timer,
+} from 'rxjs';
+import { isCodeError, promiseTimeout } from '../../common';
+import {
+  ComProtocolCallOptions,
+  ComProtocolError,
+  ComProtocolErrorCode,
+  ConnectionState,
+  QueueComProtocol,
+} from '../../zelk/protocol/common';
 import { urlScheme, withoutUrlPassword } from './broker-url';
 import { MqttClient, MqttClientOptions, MqttConnectFunction, MqttGrant, MqttPacket } from './mqtt-client';
 import { mqttLog } from './mqtt-log';
@@ -51,6 +69,8 @@ export class MqttProtocol extends QueueComProtocol {
   protected client?: MqttClient;
   private mqttOptions: MqttProtocolOptions;
   private attempt?: ConnectAttempt;
+  /** The late answer the next exchange waits for, until it comes or its grace is over. */
+  private lateAnswer?: Promise<void>;
   private readonly messages = new Subject<MqttMessage>();
   private readonly received = new Subject<Uint8Array>();
   /** Fires when the link goes down, failing the reads that wait. */
@@ -130,7 +150,9 @@ export class MqttProtocol extends QueueComProtocol {
   }
 
   /** Without an argument: the topics subscribed when connecting. */
-  unsubscribeTopics(topics: string | readonly string[] | undefined = this.options.mqttTopics.subscribe): Observable<string[]> {
+  unsubscribeTopics(
+    topics: string | readonly string[] | undefined = this.options.mqttTopics.subscribe,
+  ): Observable<string[]> {
     const list = typeof topics === 'string' ? [topics] : [...(topics ?? [])];
     if (!list.length) return of([]);
     return new Observable<string[]>((subscriber) => {
@@ -157,9 +179,14 @@ export class MqttProtocol extends QueueComProtocol {
 
   /** The next payload on the read topic, under the time-out given or the send time-out. */
   async read(options?: MqttWriteOptions): Promise<Uint8Array> {
+    return this.readAnswer(this.readOneValue(), options);
+  }
+
+  /** `read` of an answer already awaited. */
+  private async readAnswer(answer: Promise<Uint8Array>, options?: MqttWriteOptions): Promise<Uint8Array> {
     if (!this.isConnected()) throw ComProtocolError.notConnected({ protocol: MqttProtocol.TAG });
     const ms = options?.timeout ?? this.options.send.timeout;
-    return promiseTimeout(ms, this.untilDown(this.readOneValue()), () =>
+    return promiseTimeout(ms, this.untilDown(answer), () =>
       ComProtocolError.timeoutError({ msg: `Read MQTT topic "${this.options.mqttTopics.read}" timeout (${ms}ms).` }),
     );
   }
@@ -170,11 +197,47 @@ export class MqttProtocol extends QueueComProtocol {
     return this;
   }
 
-  /** The write and the read each get the whole time-out. */
+  /**
+   * The write and the read each get the whole time-out. An exchange that times out, or is
+   * cancelled while it reads, leaves its answer owed: the next exchange first gives that late
+   * answer what is left of `lateAnswerGrace`, at most the send time-out, and drops it; a frame
+   * cancelled before its write never goes out.
+   */
   protected override _send(frame: Uint8Array, options: { timeout: number }): Observable<Uint8Array> {
-    return defer(async () => {
-      await this.write(frame, undefined, options);
-      return this.read(options);
+    return new Observable<Uint8Array>((subscriber) => {
+      let [reading, ended] = [false, false];
+      const exchange = async (): Promise<Uint8Array | undefined> => {
+        await this.lateAnswer;
+        if (ended) return undefined;
+        try {
+          // Awaited from before the publish, so that an answer quicker than the publish's own
+          // completion finds its reader.
+          const answer = this.readOneValue();
+          await this.write(frame, undefined, options);
+          reading = true;
+          return await this.readAnswer(answer, options);
+        } catch (error) {
+          if (isCodeError(ComProtocolErrorCode.TimeoutError, error)) this.oweAnswer(options.timeout);
+          throw error;
+        } finally {
+          reading = false;
+        }
+      };
+      exchange().then(
+        (answer) => {
+          ended = true;
+          if (answer) subscriber.next(answer);
+          subscriber.complete();
+        },
+        (error: unknown) => {
+          ended = true;
+          subscriber.error(error);
+        },
+      );
+      return () => {
+        if (!ended && reading) this.oweAnswer(options.timeout);
+        ended = true;
+      };
     });
   }
 
@@ -297,6 +360,21 @@ export class MqttProtocol extends QueueComProtocol {
         reject(ComProtocolError.notConnected({ protocol: MqttProtocol.TAG })),
       );
       wait.then(resolve, reject).finally(() => subscription.unsubscribe());
+    });
+  }
+
+  /** Settles at the first message on the read topic, when the grace is over, or when the link closes. */
+  private oweAnswer(timeoutMs: number): void {
+    const grace = Math.min(timeoutMs, this.lateAnswerGrace);
+    if (!(grace > 0)) return;
+    const settled = merge(this.receiveStream(), timer(grace), this.down);
+    const owed = firstValueFrom(settled, { defaultValue: undefined }).then(
+      () => undefined,
+      () => undefined,
+    );
+    this.lateAnswer = owed;
+    void owed.then(() => {
+      if (this.lateAnswer === owed) this.lateAnswer = undefined;
     });
   }
 
