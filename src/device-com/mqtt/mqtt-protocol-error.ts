@@ -39,8 +39,8 @@ export class MqttProtocolError extends codeErrorClass('MqttProtocolError', MqttP
     );
   }
 
-  /** The client options are taken for the call's shape only: they carry the password. */
-  static connectionRefused(url: string, _clientOptions: unknown, cause: unknown): MqttProtocolError {
+  /** Takes no client options: they carry the password. */
+  static connectionRefused(url: string, cause: unknown): MqttProtocolError {
     return new MqttProtocolError(
       MqttProtocolErrorCode.ConnectionRefused,
       `Connection to ${withoutUrlPassword(url)} refused. Make sure you have the proper credentials (code: ${MqttProtocolErrorCode.ConnectionRefused})`,

@@ -296,16 +296,25 @@ describe('MqttProtocol exchanges', () => {
     expect(seen).toEqual([COMMAND, ANSWER]);
   });
 
-  it('times out a lost answer and gives the next request its own answer, not the late one', async () => {
-    await device(aedes.url);
-    zelk.fault('/3//1', { delay: 250, times: 1 });
-    const protocol = link({ mqttBroker: { url: aedes.url }, send: { timeout: 200 } });
-    const facade = Zelk.fromProtocol(protocol);
-    await facade.connect();
-    expect(await failure(facade.lwm2m.get('/3//1'))).toContain(`Read MQTT topic "${ANSWER}" timeout (200ms).`);
-    expect((await facade.lwm2m.get('/3//0')).rawBody()).toEqual(hex('5A454C4B'));
-    expect((await facade.lwm2m.get('/3//1')).rawBody()).toEqual(hex('01'));
-  });
+  it.each([
+    ['times out', undefined, `Read MQTT topic "${ANSWER}" timeout (400ms).`],
+    ['is cancelled', 250, 'Communication protocol operation cancelled'],
+  ])(
+    'drops the late answer of an exchange that %s, and gives the next request its own',
+    async (_label, cancelAfter, message) => {
+      await device(aedes.url);
+      // Answered 100 ms after the time-out, inside the grace that follows a time-out or a cancel.
+      zelk.fault('/3//1', { delay: 500, times: 1 });
+      const protocol = link({ mqttBroker: { url: aedes.url }, send: { timeout: 400 } });
+      const facade = Zelk.fromProtocol(protocol);
+      await facade.connect();
+      const lost = failure(facade.lwm2m.get('/3//1'));
+      if (cancelAfter) setTimeout(() => protocol.cancel(), cancelAfter);
+      expect(await lost).toContain(message);
+      expect((await facade.lwm2m.get('/3//0')).rawBody()).toEqual(hex('5A454C4B'));
+      expect((await facade.lwm2m.get('/3//1')).rawBody()).toEqual(hex('01'));
+    },
+  );
 
   it('fails a publish the client refuses', async () => {
     const connect = fakeClient((client) => client.emit('connect'), new Error('client disconnecting'));
@@ -351,7 +360,9 @@ describe('MqttProtocol when the broker goes away', () => {
 describe('MqttProtocol logs', () => {
   it('write neither the password nor a url password, and frames by their length only', async () => {
     await device(aedes.url);
-    const capture = captureLogs('@vorlix/*');
+    // The link's channels and the client's own; the packet writer's channel below the client
+    // prints every string it writes and is left off.
+    const capture = captureLogs('@vorlix/*,mqttjs*');
     try {
       const url = aedes.url.replace('mqtt://', `mqtt://${GUARDED_USER}:${GUARDED_PASSWORD}@`);
       const protocol = link({ mqttBroker: { url }, mqttClient: { clientId: 'phone' } });

@@ -51,6 +51,13 @@ interface ConnectAttempt {
   abort(reason: unknown): void;
 }
 
+/** One exchange of `_send`: whether its frame went out, and whether anyone still waits for it. */
+interface RunningExchange {
+  sent: boolean;
+  ended: boolean;
+  readonly timeout: number;
+}
+
 const WRITE_TOPIC_NOT_SET = 'Invalid MQTT protocol configuration. Write topic has not been set.';
 
 /** Client events after which the broker connection is gone. */
@@ -69,6 +76,7 @@ export class MqttProtocol extends QueueComProtocol {
   protected client?: MqttClient;
   private mqttOptions: MqttProtocolOptions;
   private attempt?: ConnectAttempt;
+  private runningExchange?: RunningExchange;
   /** The late answer the next exchange waits for, until it comes or its grace is over. */
   private lateAnswer?: Promise<void>;
   private readonly messages = new Subject<MqttMessage>();
@@ -199,46 +207,59 @@ export class MqttProtocol extends QueueComProtocol {
 
   /**
    * The write and the read each get the whole time-out. An exchange that times out, or is
-   * cancelled while it reads, leaves its answer owed: the next exchange first gives that late
+   * cancelled once its frame went out, leaves its answer owed: the next exchange first gives that late
    * answer what is left of `lateAnswerGrace`, at most the send time-out, and drops it; a frame
    * cancelled before its write never goes out.
    */
   protected override _send(frame: Uint8Array, options: { timeout: number }): Observable<Uint8Array> {
     return new Observable<Uint8Array>((subscriber) => {
-      let [reading, ended] = [false, false];
+      const run: RunningExchange = { sent: false, ended: false, timeout: options.timeout };
+      this.runningExchange = run;
       const exchange = async (): Promise<Uint8Array | undefined> => {
         await this.lateAnswer;
-        if (ended) return undefined;
+        if (run.ended) return undefined;
         try {
           // Awaited from before the publish, so that an answer quicker than the publish's own
           // completion finds its reader.
           const answer = this.readOneValue();
+          run.sent = true;
           await this.write(frame, undefined, options);
-          reading = true;
           return await this.readAnswer(answer, options);
         } catch (error) {
-          if (isCodeError(ComProtocolErrorCode.TimeoutError, error)) this.oweAnswer(options.timeout);
+          if (!run.ended && isCodeError(ComProtocolErrorCode.TimeoutError, error)) this.oweAnswer(options.timeout);
           throw error;
-        } finally {
-          reading = false;
         }
+      };
+      const end = () => {
+        if (this.runningExchange === run) this.runningExchange = undefined;
+        run.ended = true;
       };
       exchange().then(
         (answer) => {
-          ended = true;
+          end();
           if (answer) subscriber.next(answer);
           subscriber.complete();
         },
         (error: unknown) => {
-          ended = true;
+          end();
           subscriber.error(error);
         },
       );
-      return () => {
-        if (!ended && reading) this.oweAnswer(options.timeout);
-        ended = true;
-      };
+      return () => this.giveUp(run);
     });
+  }
+
+  /** The queue leaves a cancelled exchange running: it must neither write nor take an answer. */
+  override cancel(): void {
+    if (this.runningExchange) this.giveUp(this.runningExchange);
+    super.cancel();
+  }
+
+  private giveUp(run: RunningExchange): void {
+    if (run.ended) return;
+    run.ended = true;
+    if (this.runningExchange === run) this.runningExchange = undefined;
+    if (run.sent) this.oweAnswer(run.timeout);
   }
 
   protected _connect(): Observable<MqttConnectProgress> {
@@ -310,7 +331,7 @@ export class MqttProtocol extends QueueComProtocol {
       if (this.attempt && text.includes('getaddrinfo ENOTFOUND')) {
         this.abortAttempt(MqttProtocolError.invalidBrokerAddress(url));
       } else if (this.attempt && text.startsWith('Connection refused')) {
-        this.abortAttempt(MqttProtocolError.connectionRefused(url, undefined, error));
+        this.abortAttempt(MqttProtocolError.connectionRefused(url, error));
       } else {
         this.log('Client error:', withoutUrlPassword(text));
       }
