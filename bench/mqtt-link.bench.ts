@@ -1,13 +1,11 @@
 // The MQTT link through the facade over the in-process aedes broker, against a raw `mqtt`
 // publish and answer of the same bytes with the same device on the same broker.
 import mqtt from 'mqtt';
-import { mqttConnect, MqttProtocol } from '../src/device-com/mqtt';
-import { AedesTestBroker, startAedes } from '../src/device-com/testing/mqtt-brokers';
+import { mqttConnect, MqttProtocol } from '../src/device-com';
+import { AedesTestBroker, startAedes } from '../src/device-com/testing';
 import { VirtualZelk } from '../src/platform/virtual-zelk';
-import { VirtualZelkMqttDevice } from '../src/platform/virtual-zelk/virtual-zelk-mqtt-device';
-import { Zelk } from '../src/zelk/facade';
-import { ZelkRequestFactory } from '../src/zelk/request';
-import { ZelkClient } from '../src/zelk/client';
+import { VirtualZelkMqttDevice } from '../src/platform/virtual-zelk/testing';
+import { Zelk, ZelkClient, ZelkRequestFactory } from '../src/zelk';
 
 const COMMAND = 'bench/zelk/command';
 const ANSWER = 'bench/zelk/answer';

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 import { hexStringToBuffer } from '../src/common';
-import { AedesTestBroker, startAedes } from '../src/device-com/testing/mqtt-brokers';
+import { AedesTestBroker, startAedes } from '../src/device-com/testing';
 import { VirtualZelk } from '../src/platform/virtual-zelk';
-import { VirtualZelkMqttDevice } from '../src/platform/virtual-zelk/virtual-zelk-mqtt-device';
+import { VirtualZelkMqttDevice } from '../src/platform/virtual-zelk/testing';
 import { launchChromium } from './support/browser';
 import { serveStatic, StaticServer } from './support/static-server';
 

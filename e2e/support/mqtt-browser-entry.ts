@@ -1,7 +1,7 @@
 // Bundled for the browser by the MQTT browser test: the link over the browser's own WebSocket.
 import { bufferToHexString } from '../../src/common';
-import { mqttConnect, MqttProtocol } from '../../src/device-com/mqtt';
-import { Zelk } from '../../src/zelk/facade';
+import { mqttConnect, MqttProtocol } from '../../src/device-com';
+import { Zelk } from '../../src/zelk';
 
 async function readOverMqtt(url: string, write: string, read: string): Promise<string> {
   const zelk = Zelk.fromProtocol(

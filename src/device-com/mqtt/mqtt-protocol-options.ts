@@ -1,5 +1,5 @@
 import { deepCopy } from '../../common';
-import { ComProtocolOptions } from '../../zelk/protocol/common';
+import { ComProtocolOptions } from '../../zelk';
 import { MqttClientOptions } from './mqtt-client';
 
 export interface MqttTopics {

@@ -18,7 +18,7 @@ import {
   ComProtocolErrorCode,
   ConnectionState,
   QueueComProtocol,
-} from '../../zelk/protocol/common';
+} from '../../zelk';
 import { urlScheme, withoutUrlPassword } from './broker-url';
 import { MqttClient, MqttClientOptions, MqttConnectFunction, MqttGrant, MqttPacket } from './mqtt-client';
 import { mqttLog } from './mqtt-log';

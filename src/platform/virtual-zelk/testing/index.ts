@@ -1,1 +1,2 @@
 export * from './virtual-zelk-websocket-peer';
+export * from './virtual-zelk-mqtt-device';

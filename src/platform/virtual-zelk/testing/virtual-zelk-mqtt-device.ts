@@ -1,5 +1,5 @@
 import mqtt from 'mqtt';
-import { VirtualZelk } from './virtual-zelk';
+import { VirtualZelk } from '../virtual-zelk';
 
 export interface VirtualZelkMqttDeviceOptions {
   /** The broker, "mqtt://..." or "ws://...". */
