@@ -11,6 +11,7 @@ import {
   PlatformService,
 } from '../../platform';
 import { callNativeWithTimeout } from './call-native-with-timeout';
+import { describeAnswer, describeFrame } from './frame-description';
 import { ListenerHolder } from './listener-holder';
 import { nfcLog } from './nfc-log';
 
@@ -19,20 +20,6 @@ const SETUP_TIMEOUT_MS = 5000;
 
 function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
-}
-
-/**
- * What may be told of a frame: its header (CLA INS P1 P2) and length. The rest carries
- * challenges, cryptograms and device requests, and must reach no log or message.
- */
-function describeFrame(frame: Uint8Array): string {
-  return `${bufferToHexString(frame.subarray(0, 4))} (${frame.length} bytes)`;
-}
-
-/** The status word and length of an answer; never its data. */
-function describeAnswer(answer: Uint8Array): string {
-  const statusWord = answer.length >= 2 ? answer.subarray(answer.length - 2) : undefined;
-  return `0x${bufferToHexString(statusWord)} (${answer.length} bytes)`;
 }
 
 function answerToBytes(answer: NfcTransceiveAnswer, frame: Uint8Array): Uint8Array {

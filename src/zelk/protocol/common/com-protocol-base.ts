@@ -57,6 +57,11 @@ export abstract class ComProtocolBase implements ComProtocol {
     return this;
   }
 
+  /** Changes the state without announcing it, for a link whose next step announces it anyway. */
+  protected setConnectionStateQuietly(state: ConnectionState): void {
+    this.state = state;
+  }
+
   receiveStream(): Observable<Uint8Array> {
     throw new Error(METHOD_NOT_IMPLEMENTED);
   }
