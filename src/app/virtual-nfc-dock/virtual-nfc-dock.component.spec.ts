@@ -2,6 +2,7 @@ import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { VirtualNfcReader, VirtualTagRegistry } from '../../platform';
 import { PASSPORT_SPECIMENS } from '../../platform/nfc/virtual-passport';
+import { VIRTUAL_ZELK_TAG_NAME } from '../../platform/virtual-zelk';
 import { VirtualNfcDockComponent } from './virtual-nfc-dock.component';
 import { VirtualNfcDockModule } from './virtual-nfc-dock.module';
 
@@ -18,10 +19,10 @@ async function render(reader: VirtualNfcReader | null) {
 }
 
 describe('VirtualNfcDockComponent', () => {
-  it('docks the reader with the specimen passports and folds away on demand', async () => {
+  it('docks the reader with the specimen passports and the virtual Zelk, and folds away on demand', async () => {
     const registry = new VirtualTagRegistry();
     const { fixture, element, dock } = await render(new VirtualNfcReader(registry));
-    const names = PASSPORT_SPECIMENS.map((specimen) => specimen.name);
+    const names = [...PASSPORT_SPECIMENS.map((specimen) => specimen.name), VIRTUAL_ZELK_TAG_NAME];
     await vi.waitFor(() => expect(registry.tags.map((tag) => tag.name)).toEqual(names));
     fixture.detectChanges();
     expect(element.querySelector('.virtual-nfc-dock virtual-nfc-panel')?.textContent).toContain(names[0]);

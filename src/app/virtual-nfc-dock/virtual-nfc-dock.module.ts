@@ -8,13 +8,18 @@ import { VirtualNfcDockComponent } from './virtual-nfc-dock.component';
 
 const log = createLogger(':VirtualNfcDockModule');
 
-/** Puts the specimen passports in the virtual reader; loaded apart, as a phone never needs them. */
+/**
+ * Puts the specimen passports and a virtual Zelk in the virtual reader; loaded apart, as a phone
+ * never needs them. The passports come first, the device after them.
+ */
 function registerSpecimens(): void {
   const reader = inject(VirtualNfcReader, { optional: true });
   if (!reader) return;
   import('../../platform/nfc/virtual-passport')
     .then(({ registerPassportSpecimens }) => registerPassportSpecimens(reader.registry))
-    .catch((error: unknown) => log.warn('VirtualNfcDockModule', 'The specimen passports did not load', error));
+    .then(() => import('../../platform/virtual-zelk'))
+    .then(({ registerVirtualZelkTag }) => registerVirtualZelkTag(reader.registry))
+    .catch((error: unknown) => log.warn('VirtualNfcDockModule', 'The virtual tags did not load', error));
 }
 
 @NgModule({

@@ -7,6 +7,7 @@ import {
   PlatformName,
   VirtualPlatformService,
 } from '../../platform';
+import { createVirtualZelkTag, VirtualZelk } from '../../platform/virtual-zelk';
 import { NfcService } from './nfc-service';
 import { ZelkNfcEvent } from './zelk-nfc-event';
 import { ZelkNfcScannerService } from './zelk-nfc-scanner-service';
@@ -17,8 +18,7 @@ const ZELK: ZelkNfcDeviceState = {
   nfcPairingDone: true,
 };
 
-function setup(platform: PlatformName) {
-  const reader = new VirtualNfcReader();
+function setup(platform: PlatformName, reader = new VirtualNfcReader()) {
   const service = new NfcService(reader, new VirtualPlatformService(platform));
   const scanner = new ZelkNfcScannerService(service, new VirtualPlatformService(platform));
   const touches: ZelkNfcEvent[] = [];
@@ -51,6 +51,18 @@ describe('ZelkNfcScannerService', () => {
     await service.setupZelkDeviceDiscoveredListener();
     reader.announceZelkDevice(announcement);
     expect(touches).toEqual(isTouch ? [announcement] : []);
+  });
+
+  it.each([
+    ['the Android flavour announces it with its device state', true],
+    ['another flavour does not announce it', false],
+  ])('a virtual Zelk on the reader: %s', async (_case, android) => {
+    const reader = new VirtualNfcReader(undefined, { android });
+    const { touches, scanner } = setup('Android', reader);
+    await scanner.listenToNfcTaps();
+    reader.present(createVirtualZelkTag(new VirtualZelk(), { zelkDevice: ZELK }));
+    expect(touches.map((touch) => touch.zelk)).toEqual(android ? [ZELK] : []);
+    if (android) expect(touches[0].tag.techTypes).toContain('android.nfc.tech.NfcV');
   });
 
   it.each<[PlatformName, boolean]>([

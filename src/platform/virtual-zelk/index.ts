@@ -1,4 +1,5 @@
 export * from './virtual-zelk';
 export * from './virtual-zelk-frames';
 export * from './virtual-zelk-link';
+export * from './virtual-zelk-tag';
 export * from './ble';

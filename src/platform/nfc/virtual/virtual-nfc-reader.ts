@@ -65,7 +65,14 @@ export class VirtualNfcReader implements NfcPlugin {
   private presentation?: Presentation;
   private lost = false;
 
-  constructor(readonly registry: VirtualTagRegistry = new VirtualTagRegistry()) {}
+  /**
+   * `android`: behave as the Android plug-in, which also announces a presented Zelk as a
+   * device ("nfc-zelk-device") with the state it read from it.
+   */
+  constructor(
+    readonly registry: VirtualTagRegistry = new VirtualTagRegistry(),
+    readonly options: { android?: boolean } = {},
+  ) {}
 
   get presentedTag(): VirtualTag | undefined {
     return this.presentation?.tag;
@@ -82,6 +89,9 @@ export class VirtualNfcReader implements NfcPlugin {
     this.inField.next(tag);
     this.tagEvents.next(tagEvent('tag', tag));
     if (tag.ndefMessage?.length) this.ndefEvents.next(tagEvent('ndef', tag));
+    if (this.options.android && tag.zelkDevice) {
+      this.zelkEvents.next({ tag: tagEvent('tag', tag).tag, zelk: structuredClone(tag.zelkDevice) });
+    }
   }
 
   /** The tag leaves the field: exchanges fail as with a lost tag until the next `present`. */
@@ -179,10 +189,14 @@ export class VirtualNfcReader implements NfcPlugin {
       throw TAG_LOST;
     }
     presentation.exchanges++;
+    let answer: Uint8Array;
     try {
-      return (await presentation.tag.transceive(command.slice())).slice();
+      answer = await presentation.tag.transceive(command.slice());
     } catch (failure) {
       throw failureText(failure);
     }
+    // A tag taken away while it worked never delivers its answer.
+    if (this.presentation !== presentation) throw TAG_LOST;
+    return answer.slice();
   }
 }

@@ -1,4 +1,4 @@
-import { NdefRecord } from '../nfc-plugin';
+import { NdefRecord, ZelkNfcDeviceState } from '../nfc-plugin';
 
 /**
  * A tag the virtual NFC reader can present: anything that answers a command APDU with a
@@ -13,6 +13,11 @@ export interface VirtualTag {
   readonly techTypes?: readonly string[];
   /** NDEF records the tag holds; a tag with some is also announced to the NDEF listeners. */
   readonly ndefMessage?: readonly NdefRecord[];
+  /**
+   * The state a Zelk reports during a touch. A reader of the Android flavour announces a tag
+   * that has one as a device ("nfc-zelk-device"), as the phone's plug-in does.
+   */
+  readonly zelkDevice?: ZelkNfcDeviceState;
   /** Answers one command APDU. */
   transceive(command: Uint8Array): Uint8Array | Promise<Uint8Array>;
   /** Called when the tag leaves the field or the session is closed. */
