@@ -6,6 +6,9 @@ export enum ConverterErrorCode {
   ValueTooBigError = 'ConverterErrorValueTooBigError',
   InvalidFrameLengthError = 'ConverterErrorInvalidFrameLengthError',
   InvalidFrameCrcError = 'ConverterErrorInvalidFrameCrcError',
+  InvalidValueError = 'ConverterErrorInvalidValueError',
+  InvalidRecordFieldError = 'ConverterErrorInvalidRecordFieldError',
+  RecordTooShortError = 'ConverterErrorRecordTooShortError',
 }
 
 /** A value or record that cannot be converted. Messages name sizes and records, never bytes. */
@@ -40,5 +43,28 @@ export class ConverterError extends codeErrorClass('ConverterError', ConverterEr
   /** A record whose CRC does not match its contents: corrupted or tampered with. */
   static invalidFrameCrc(record: string): ConverterError {
     return new ConverterError(ConverterErrorCode.InvalidFrameCrcError, `Invalid ${record}: CRC does not match`);
+  }
+
+  /** A value the codec would have to wrap, cut or change to write. */
+  static invalidValue(codec: string, reason: string): ConverterError {
+    return new ConverterError(ConverterErrorCode.InvalidValueError, `Invalid value for ${codec}: ${reason}`);
+  }
+
+  /** A record field that does not fit its place in the record. */
+  static invalidRecordField(record: string, field: string, reason: string): ConverterError {
+    return new ConverterError(
+      ConverterErrorCode.InvalidRecordFieldError,
+      `Invalid ${record} field ${field}: ${reason}`,
+    );
+  }
+
+  /** A body that ends before its record does; `cause` is the stream's end-of-data error. */
+  static recordTooShort(record: string, length: number, cause?: unknown): ConverterError {
+    const detail = cause instanceof Error ? `: ${cause.message}` : '';
+    return new ConverterError(
+      ConverterErrorCode.RecordTooShortError,
+      `Cannot read ${record} from ${length} byte(s)${detail}`,
+      cause,
+    );
   }
 }

@@ -9,6 +9,7 @@ export * from './hex-string-converter';
 export * from './ipv4-converter';
 export * from './mac-address-converter';
 export * from './number-converter';
+export * from './strict-converters';
 export * from './string-converter';
 export * from './version-converter';
 export * from './zelk-encrypted-frame';

@@ -3,3 +3,4 @@ export * from './virtual-zelk-frames';
 export * from './virtual-zelk-link';
 export * from './virtual-zelk-tag';
 export * from './ble';
+export * from './resources';

@@ -5,3 +5,5 @@ export * from './service-call';
 export * from './service-call-runner';
 export * from './service-container';
 export * from './zelk-error';
+export * from './resource';
+export * from './resource-groups';

@@ -4,7 +4,7 @@ import { ZelkClient } from '../client';
 import { ZelkRequest, ZelkRequestFactory, ZelkRequestMethodType } from '../request';
 import { PathParameters } from './path-parameters';
 import { ResponseMessage } from './response-message';
-import { AppendCallProgress, formatServiceCall, ServiceCall } from './service-call';
+import { AppendCallProgress, formatServiceCall, methodName, ServiceCall } from './service-call';
 import { ZelkError } from './zelk-error';
 
 export interface ServiceCallRunnerOptions {
@@ -26,7 +26,16 @@ export class ServiceCallRunner {
   }
 
   static resolvePathParameters(call: ServiceCall): string {
-    return PathParameters.fillAllParams(call.path, call.pathParameters ?? {});
+    const values = call.pathParameters ?? {};
+    for (const [name, allowed] of Object.entries(call.allowedPathParameters ?? {})) {
+      const value = values[name];
+      if (value !== undefined && !allowed.includes(Number(value))) {
+        throw ZelkError.invalidServiceCallConfiguration(
+          `Path parameter ${name} ${String(value)} is not one of ${allowed.join(', ')} for call to ${methodName(call.method)} ${call.pathAlias || call.path}`,
+        );
+      }
+    }
+    return PathParameters.fillAllParams(call.path, values);
   }
 
   /** The payload, or nothing for a call without body or an encoder that gives nothing. */

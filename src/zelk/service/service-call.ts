@@ -16,6 +16,8 @@ export interface ServiceCall<B = unknown, R = unknown> {
   /** Readable path ("/device/serial-number") with the same parameters. */
   pathAlias?: string;
   pathParameters?: PathParameterValues;
+  /** The values a path parameter may take; any other is refused before a request is built. */
+  allowedPathParameters?: Readonly<Record<string, readonly number[]>>;
   body?: B;
   bodyEncoder?: BodyEncoder<B>;
   responseBodyDecoder?: BodyDecoder<R>;

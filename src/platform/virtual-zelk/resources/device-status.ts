@@ -1,0 +1,13 @@
+/** Answer status bytes of the device, from the status table. */
+export enum DeviceStatus {
+  CHANGED = 0x44,
+  CONTENT = 0x45,
+  BAD_REQUEST = 0x80,
+  UNAUTHORIZED = 0x81,
+  NOT_FOUND = 0x84,
+  METHOD_NOT_ALLOWED = 0x85,
+  NOT_ACCEPTABLE = 0x86,
+  INTERNAL_SERVER_ERROR = 0xa0,
+  NOT_IMPLEMENTED = 0xa1,
+  SERVICE_UNAVAILABLE = 0xa3,
+}

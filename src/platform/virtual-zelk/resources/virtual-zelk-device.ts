@@ -1,0 +1,113 @@
+import { VirtualZelk, VirtualZelkAnswer } from '../virtual-zelk';
+import { normalizePath, VirtualZelkMethod, VirtualZelkRequest } from '../virtual-zelk-frames';
+import { DeviceStatus } from './device-status';
+
+export type DeviceMethod = keyof typeof VirtualZelkMethod;
+
+export type MethodHandler = (
+  request: VirtualZelkRequest,
+  device: VirtualZelkDevice,
+) => VirtualZelkAnswer | Promise<VirtualZelkAnswer>;
+
+/** How one resource answers each method; a method without handler is not allowed. */
+export type ResourceHandlers = Partial<Record<DeviceMethod, MethodHandler>>;
+
+/**
+ * One resource group of the device: it sets its handlers once and puts its factory values in
+ * place at install and at every factory reset.
+ */
+export interface VirtualZelkGroup {
+  readonly name: string;
+  install(device: VirtualZelkDevice): void;
+  reset?(device: VirtualZelkDevice): void;
+}
+
+/** Something the device did that a test may check: a reboot, a factory reset. */
+export interface VirtualZelkAction {
+  /** Milliseconds since the epoch. */
+  at: number;
+  group: string;
+  action: string;
+}
+
+/** The device clock in seconds; it runs from where it was last set. */
+export class VirtualZelkClock {
+  private offset = 0;
+
+  now(): number {
+    return Math.floor(Date.now() / 1000) + this.offset;
+  }
+
+  set(seconds: number): void {
+    this.offset = seconds - Math.floor(Date.now() / 1000);
+  }
+}
+
+export const content = (body: Uint8Array = new Uint8Array(0)): VirtualZelkAnswer => ({
+  status: DeviceStatus.CONTENT,
+  body,
+});
+export const changed = (): VirtualZelkAnswer => ({ status: DeviceStatus.CHANGED });
+export const status = (code: DeviceStatus): VirtualZelkAnswer => ({ status: code });
+
+/**
+ * The device side of a virtual Zelk: resource groups installed on its store and handlers, a
+ * clock they share, and the actions they record. Groups own their paths; the core's store,
+ * faults and journal work as before underneath.
+ */
+export class VirtualZelkDevice {
+  readonly actions: VirtualZelkAction[] = [];
+  readonly clock = new VirtualZelkClock();
+  private readonly groups: VirtualZelkGroup[] = [];
+
+  constructor(readonly zelk: VirtualZelk = new VirtualZelk()) {}
+
+  /** Names of the installed groups, in install order. */
+  get installed(): string[] {
+    return this.groups.map((group) => group.name);
+  }
+
+  install(group: VirtualZelkGroup): this {
+    if (this.installed.includes(group.name)) throw new Error(`Virtual Zelk: group ${group.name} is installed`);
+    this.groups.push(group);
+    group.install(this);
+    group.reset?.(this);
+    return this;
+  }
+
+  /** Answers `path` by method. */
+  resource(path: string, handlers: ResourceHandlers): this {
+    this.zelk.on(path, (request) => {
+      const handler = handlers[VirtualZelkMethod[request.method] as DeviceMethod];
+      return handler ? handler(request, this) : status(DeviceStatus.METHOD_NOT_ALLOWED);
+    });
+    return this;
+  }
+
+  /** A value the device keeps: GET reads it; with `writable`, PUT replaces it as written. */
+  stored(path: string, options: { writable?: boolean } = {}): this {
+    const key = normalizePath(path);
+    const handlers: ResourceHandlers = {
+      GET: () => {
+        const value = this.zelk.getResource(key);
+        return value ? content(value) : status(DeviceStatus.NOT_FOUND);
+      },
+    };
+    if (options.writable) {
+      handlers.PUT = (request) => {
+        this.zelk.setResource(key, request.payload);
+        return changed();
+      };
+    }
+    return this.resource(key, handlers);
+  }
+
+  record(group: string, action: string): void {
+    this.actions.push({ at: Date.now(), group, action });
+  }
+
+  /** Every group back to its factory values, in install order. */
+  factoryReset(): void {
+    for (const group of this.groups) group.reset?.(this);
+  }
+}

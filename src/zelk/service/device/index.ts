@@ -1,0 +1,2 @@
+export * from './available-power-source';
+export * from './device-service';

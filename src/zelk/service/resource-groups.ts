@@ -1,0 +1,4 @@
+// Loading this module registers every resource group, in this order: the order in which
+// `services()` lists them. A new group adds its line at its place.
+export * from './device';
+export * from './time';
