@@ -21,7 +21,7 @@ export interface ResourceGroupDeclaration<M extends ConverterMap, Rows extends r
 export interface ResourceServiceClass<M extends ConverterMap, Rows extends readonly ResourceRowDeclaration[]> {
   new (
     runner: ServiceCallRunner,
-  ): ServiceBase & GeneratedMethods<M, Rows> & { readonly resources: ResourceTable<M, Rows> };
+  ): Omit<ServiceBase, 'resources'> & GeneratedMethods<M, Rows> & { readonly resources: ResourceTable<M, Rows> };
   readonly groupName: string;
   readonly resources: ResourceTable<M, Rows>;
   readonly converters: M;
