@@ -25,6 +25,7 @@ export interface ResourceServiceClass<M extends ConverterMap, Rows extends reado
   readonly groupName: string;
   readonly resources: ResourceTable<M, Rows>;
   readonly converters: M;
+  readonly constraints: ResourceConstraintTable;
 }
 
 type Methods = Record<string, (this: ServiceBase, ...args: unknown[]) => unknown>;
@@ -45,6 +46,7 @@ export function defineResourceService<
     static readonly groupName = declaration.name;
     static readonly resources = table;
     static readonly converters = declaration.converters;
+    static readonly constraints = declaration.constraints ?? {};
 
     override readonly resources: Readonly<Record<string, ResourceRow>> = table;
   }
