@@ -1,1 +1,2 @@
 export * from './fake-link';
+export * from './connect-virtual-zelk';

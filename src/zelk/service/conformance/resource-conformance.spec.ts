@@ -55,6 +55,16 @@ const builtRows = (name: string) =>
   Object.values(services[name].resources ?? {}).map((row, order) => asFixtureRow(name, row as ResourceRow, order));
 
 describe('resource tables against their independent reading', () => {
+  it('registers every group the framework holds when the facade alone is loaded', async () => {
+    // Loaded later and apart: a group that the build dropped from the facade's graph shows here.
+    const framework = (await import('../index')) as Record<string, unknown>;
+    const groups = Object.values(framework)
+      .filter((value): value is AnyServiceClass => typeof value === 'function' && 'groupName' in value)
+      .map((serviceClass) => serviceClass.groupName);
+    expect(groups.length).toBeGreaterThan(0);
+    expect(groups.filter((name) => !registered.includes(name))).toEqual([]);
+  });
+
   it('registers every group it builds under a known name, in the order of the table of groups', () => {
     const order = fixture.groups.map((group) => group.name);
     expect(registered.filter((name) => !order.includes(name))).toEqual([]);

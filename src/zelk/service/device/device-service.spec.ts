@@ -1,5 +1,5 @@
 import { bufferToHexString, hexStringToBuffer } from '../../../common';
-import { connectVirtualZelk } from '../../testing/connect-virtual-zelk';
+import { connectVirtualZelk } from '../../testing';
 import { AvailablePowerSource } from './available-power-source';
 import { DeviceService } from './device-service';
 

@@ -1,5 +1,4 @@
-import { bufferToHexString, hexStringToBuffer } from '../../../common';
-import { ConverterError } from '../../../common/converter';
+import { bufferToHexString, ConverterError, hexStringToBuffer } from '../../../common';
 import { HostProtocol, TargetProtocol } from '../../device';
 import { commonConverters, createEnumArrayConverter, createEnumConverter, enumCodecs } from './common-converters';
 

@@ -10,7 +10,7 @@ import {
   StrictStringConverter,
   StringConverter,
   VersionConverter,
-} from '../../../common/converter';
+} from '../../../common';
 import { HostProtocol, TargetProtocol, VariableFormat } from '../../device';
 import type { ConverterMap } from './resource-types';
 

@@ -1,6 +1,13 @@
-import { Converter, ConverterError, toWholeNumber } from '../../../common/converter';
-import { attachRecordCodec, FrameReader, FrameWriter, RecordCodec } from '../../../common/frame';
-import { StreamEofError } from '../../../common/stream';
+import {
+  attachRecordCodec,
+  Converter,
+  ConverterError,
+  FrameReader,
+  FrameWriter,
+  RecordCodec,
+  StreamEofError,
+  toWholeNumber,
+} from '../../../common';
 
 /**
  * The codec of one record of the resource tables. Encoding writes into a fresh writer (or one

@@ -1,4 +1,4 @@
-import type { Converter } from '../../../common/converter';
+import type { Converter } from '../../../common';
 import type { ResponseMessage } from '../response-message';
 import type { ServiceCall } from '../service-call';
 import type { ResourceRow, ResourceRowDeclaration } from './resource-row';

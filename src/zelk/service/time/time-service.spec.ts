@@ -1,8 +1,12 @@
-import { bufferToHexString, hexStringToBuffer } from '../../../common';
-import { ConverterError } from '../../../common/converter';
-import { FrameReader, FrameWriter } from '../../../common/frame';
-import { StreamEofError } from '../../../common/stream';
-import { connectVirtualZelk } from '../../testing/connect-virtual-zelk';
+import {
+  bufferToHexString,
+  ConverterError,
+  FrameReader,
+  FrameWriter,
+  hexStringToBuffer,
+  StreamEofError,
+} from '../../../common';
+import { connectVirtualZelk } from '../../testing';
 import { LocalTime, localTime } from './local-time';
 import { TimeService } from './time-service';
 
