@@ -1,2 +1,3 @@
 export * from './fake-link';
 export * from './connect-virtual-zelk';
+export * from './exchange-row';

@@ -1,5 +1,5 @@
-import { bufferToHexString, hexStringToBuffer } from '../../../common';
-import { connectVirtualZelk } from '../../testing';
+import { hexStringToBuffer } from '../../../common';
+import { connectVirtualZelk, exchangeRow } from '../../testing';
 import { AvailablePowerSource } from './available-power-source';
 import { DeviceService } from './device-service';
 
@@ -8,8 +8,6 @@ const NOW = Date.UTC(2024, 2, 1, 12, 34, 56);
 const NOW_SECONDS = NOW / 1000;
 
 type Key = keyof DeviceService['resources'];
-const run = (device: DeviceService, key: Key, args: unknown[]) =>
-  (device[key] as (...a: unknown[]) => ReturnType<DeviceService['getSerialNumber']>).apply(device, args);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -37,8 +35,9 @@ describe('DeviceService against the virtual Zelk', () => {
     ['getInternalStatus', [], 'A2CA000007 01 0003 FFFF 000F', 'OK'],
   ])('%s(%j) sends %s and reads back %j', async (key, args, command, answer) => {
     const { zelk, virtualZelk } = await connectVirtualZelk();
-    const message = await run(zelk.service.device, key, args);
-    expect(bufferToHexString(virtualZelk.journal[0].command)).toBe(command.replace(/ /g, ''));
+    const sent = await exchangeRow(zelk.service.device, key, args, virtualZelk);
+    expect(sent.command).toBe(command.replace(/ /g, ''));
+    const message = sent.message;
     expect(message.body()).toEqual(answer);
   });
 

@@ -6,7 +6,7 @@ import {
   hexStringToBuffer,
   StreamEofError,
 } from '../../../common';
-import { connectVirtualZelk } from '../../testing';
+import { connectVirtualZelk, exchangeRow } from '../../testing';
 import { LocalTime, localTime } from './local-time';
 import { TimeService } from './time-service';
 
@@ -27,8 +27,6 @@ const NOW_LOCAL: LocalTime = {
 const NOW_BYTES = '00000038 00000022 0000000C 00000001 00000003 000007E8 00000005 0000003D 00000000'.replace(/ /g, '');
 
 type Key = keyof TimeService['resources'];
-const run = (time: TimeService, key: Key, args: unknown[]) =>
-  (time[key] as (...a: unknown[]) => ReturnType<TimeService['getNtpServer']>).apply(time, args);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -45,8 +43,9 @@ describe('TimeService against the virtual Zelk', () => {
     ['getLocalTime', [], 'A2CA000007 01 0400 FFFF 004F', NOW_LOCAL],
   ])('%s(%j) sends %s and reads back %j', async (key, args, command, answer) => {
     const { zelk, virtualZelk } = await connectVirtualZelk();
-    const message = await run(zelk.service.time, key, args);
-    expect(bufferToHexString(virtualZelk.journal[0].command)).toBe(command.replace(/ /g, ''));
+    const sent = await exchangeRow(zelk.service.time, key, args, virtualZelk);
+    expect(sent.command).toBe(command.replace(/ /g, ''));
+    const message = sent.message;
     expect(message.body()).toEqual(answer);
   });
 
