@@ -192,6 +192,7 @@ describe('defineResourceService refuses a table', () => {
     ['with an alias and method twice', [row, { ...row, key: 'other' }], 'row other: GET /probe/name already used'],
     ['with an invalid path', [{ ...row, path: '/1024/1' }], 'invalid LwM2M path /1024/1'],
     ['whose alias and path disagree', [{ ...row, alias: '/probe/{groupId}' }], 'different parameters'],
+    ['whose key hides a member of every service', [{ ...row, key: 'resources' }], 'the key is not a free method name'],
     ['appending a body that is not raw', [{ ...row, body: 'ascii', append: true }], 'only raw bodies are appended'],
   ])('%s, when its module loads', (_label, rows, message) => {
     const define = () =>

@@ -28,6 +28,9 @@ export interface ResourceServiceClass<M extends ConverterMap, Rows extends reado
   readonly constraints: ResourceConstraintTable;
 }
 
+/** Members every service has; a row of that name would hide them. */
+const RESERVED_KEYS = new Set(['resources', 'serviceCallRunner']);
+
 type Methods = Record<string, (this: ServiceBase, ...args: unknown[]) => unknown>;
 
 /**
@@ -136,6 +139,9 @@ function checkRow(group: string, row: ResourceRowDeclaration): void {
     throw ResourceTableError.invalidRow(group, row.key, reason);
   };
   if (!(row.method in ZelkRequestMethodType)) fail(`unknown method ${String(row.method)}`);
+  if (!/^[a-z]\w*$/.test(row.key) || row.key in ServiceBase.prototype || RESERVED_KEYS.has(row.key)) {
+    fail('the key is not a free method name');
+  }
   if (!/^\/\d+\/(\d*|\{\w+\})\/(\d+|\{\w+\})$/.test(row.path)) fail(`invalid LwM2M path ${row.path}`);
   const parameters = PathParameters.extractParams(row.path);
   if (parameters.length > 1) fail('more than one path parameter');

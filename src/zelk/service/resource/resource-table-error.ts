@@ -1,4 +1,4 @@
-import { CodeError } from '../../../common';
+import { codeErrorClass } from '../../../common';
 
 export enum ResourceTableErrorCode {
   UnknownCodec = 'ResourceTableErrorUnknownCodec',
@@ -8,14 +8,7 @@ export enum ResourceTableErrorCode {
 }
 
 /** A resource table that cannot be built: raised when the group's module loads. */
-export class ResourceTableError extends CodeError {
-  static override readonly errorName: string = 'ResourceTableError';
-  static readonly Code = ResourceTableErrorCode;
-
-  constructor(code: ResourceTableErrorCode, message: string) {
-    super(message, code);
-  }
-
+export class ResourceTableError extends codeErrorClass('ResourceTableError', ResourceTableErrorCode) {
   static unknownCodec(group: string, key: string, codec: string): ResourceTableError {
     return new ResourceTableError(
       ResourceTableErrorCode.UnknownCodec,
