@@ -3,11 +3,19 @@ import { deviceResources, VirtualZelkIdentity } from './device-resources';
 import { timeResources, VirtualZelkTimeSettings } from './time-resources';
 import { VirtualZelkDevice, VirtualZelkGroup } from './virtual-zelk-device';
 
-export * from './device-bytes';
-export * from './device-resources';
-export * from './device-status';
-export * from './time-resources';
-export * from './virtual-zelk-device';
+// The byte and answer helpers stay inside the folder: group modules use them, callers do not.
+export { DEFAULT_IDENTITY, deviceResources, type VirtualZelkIdentity } from './device-resources';
+export { DeviceStatus } from './device-status';
+export { DEFAULT_TIME_SETTINGS, localTimeBytes, timeResources, type VirtualZelkTimeSettings } from './time-resources';
+export {
+  type DeviceMethod,
+  type MethodHandler,
+  type ResourceHandlers,
+  type VirtualZelkAction,
+  VirtualZelkClock,
+  VirtualZelkDevice,
+  type VirtualZelkGroup,
+} from './virtual-zelk-device';
 
 /** Factory values of the groups; each group reads its own. */
 export interface VirtualZelkResourceOptions {
