@@ -1,3 +1,4 @@
+export * from './ble';
 export * from './mqtt';
 export * from './nfc';
 export * from './websocket';

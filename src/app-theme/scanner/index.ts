@@ -1,2 +1,3 @@
 export type { ZelkScanner } from '../../zelk';
 export * from './scanner-tokens';
+export * from './ble-scanner.providers';

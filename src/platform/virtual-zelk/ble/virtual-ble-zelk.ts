@@ -22,6 +22,7 @@ export interface VirtualBleZelkOptions {
   /** The address a phone connects to. */
   address?: string;
   rssi?: number;
+  txPower?: number;
   /** The request services offered; both by default. */
   services?: VirtualBleServiceKind[];
   /** Milliseconds between connection events; each packet takes one. 0: no radio delay. */
@@ -83,6 +84,7 @@ export class VirtualBleZelk {
   readonly name: string;
   readonly address: string;
   rssi: number;
+  readonly txPower: number;
   /** Whole frames the device threw away, and why. */
   readonly rejected: string[] = [];
   /** Refuse the next connection attempts while set. */
@@ -103,6 +105,7 @@ export class VirtualBleZelk {
     this.name = options.name ?? 'Zelk-BLE';
     this.address = options.address ?? 'C0:FF:EE:00:00:01';
     this.rssi = options.rssi ?? -60;
+    this.txPower = options.txPower ?? -8;
     this.air = new VirtualBleAir(options.packetInterval ?? 0);
     for (const kind of options.services ?? (['large-frame', 'legacy'] as const)) {
       const { service, characteristic } = VIRTUAL_BLE_SERVICES[kind];
@@ -134,6 +137,20 @@ export class VirtualBleZelk {
 
   characteristicsOf(serviceUuid: string): VirtualGattCharacteristic[] {
     return this.characteristics.filter((c) => sameUuid(c.serviceUuid, serviceUuid));
+  }
+
+  /**
+   * What the device advertises: records of [length][type][data], here the flags (type 01), one
+   * request service (the legacy one when offered) as a 128-bit identifier, least significant
+   * byte first (type 07), and the complete local name (type 09).
+   */
+  advertisement(): Uint8Array {
+    const records: number[][] = [[0x01, 0x06]];
+    const legacy = VIRTUAL_BLE_SERVICES.legacy.service;
+    const service = this.hasService(legacy) ? legacy : this.serviceUuids[0];
+    if (service) records.push([0x07, ...uuidBytes(service).reverse()]);
+    records.push([0x09, ...Array.from(this.name, (c) => c.charCodeAt(0) & 0x7f)]);
+    return Uint8Array.from(records.flatMap((record) => [record.length, ...record]));
   }
 
   async connect(): Promise<void> {
@@ -225,4 +242,8 @@ export class VirtualBleZelk {
     if (--fault.times <= 0) this.faults.shift();
     return fault;
   }
+}
+
+function uuidBytes(uuid: string): number[] {
+  return (uuid.replace(/-/g, '').match(/../g) ?? []).map((pair) => parseInt(pair, 16));
 }

@@ -1,0 +1,3 @@
+import { createLogger } from '../../common';
+
+export const nativeBleLog = createLogger('@vorlix/device-com-ble');

@@ -1,0 +1,2 @@
+export * from './cordova-ble-error';
+export * from './vorlix-ble-plugin';
