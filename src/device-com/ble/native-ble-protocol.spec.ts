@@ -96,11 +96,7 @@ describe('NativeBleProtocol', () => {
   });
 
   it('learns of a lost connection from a send failing with NotConnectedError', async () => {
-    const plugin = scriptedPlugin();
-    const protocol = new NativeBleProtocol(MAC, undefined, plugin.plugin);
-    const connected = lastValueFrom(protocol.connect());
-    plugin.states.next(ConnectionState.CONNECTED);
-    await connected;
+    const { plugin, protocol } = await connectedScripted();
     plugin.answer = Promise.reject(Object.assign(new Error('gone'), { code: 'CordovaBLEErrorNotConnectedError' }));
     expect(await failureOf(protocol.send(GET_3_0))).toEqual({
       code: 'CordovaBLEErrorNotConnectedError',
@@ -110,11 +106,7 @@ describe('NativeBleProtocol', () => {
   });
 
   it('leaves the state alone on other send failures, and sends once per subscription', async () => {
-    const plugin = scriptedPlugin();
-    const protocol = new NativeBleProtocol(MAC, undefined, plugin.plugin);
-    const connected = lastValueFrom(protocol.connect());
-    plugin.states.next(ConnectionState.CONNECTED);
-    await connected;
+    const { plugin, protocol } = await connectedScripted();
     plugin.answer = Promise.reject(Object.assign(new Error('slow'), { code: 'CordovaBLEErrorRequestError' }));
     plugin.answer.catch(() => undefined);
     const send = protocol.send(GET_3_0);
@@ -130,11 +122,7 @@ describe('NativeBleProtocol', () => {
     ['ends', (states: Subject<ConnectionState>) => states.complete()],
     ['reports DISCONNECTED', (states: Subject<ConnectionState>) => states.next(ConnectionState.DISCONNECTED)],
   ])('does not stay CONNECTED when the state stream %s after the connect', async (_label, end) => {
-    const plugin = scriptedPlugin();
-    const protocol = new NativeBleProtocol(MAC, undefined, plugin.plugin);
-    const connected = lastValueFrom(protocol.connect());
-    plugin.states.next(ConnectionState.CONNECTED);
-    await connected;
+    const { plugin, protocol } = await connectedScripted();
     end(plugin.states);
     expect(protocol.getConnectionState()).toBe(ConnectionState.DISCONNECTED);
   });
@@ -155,6 +143,15 @@ describe('NativeBleProtocol', () => {
     await expect(protocol.read()).rejects.toThrow('Method not implemented.');
   });
 });
+
+async function connectedScripted() {
+  const plugin = scriptedPlugin();
+  const protocol = new NativeBleProtocol(MAC, undefined, plugin.plugin);
+  const connected = lastValueFrom(protocol.connect());
+  plugin.states.next(ConnectionState.CONNECTED);
+  await connected;
+  return { plugin, protocol };
+}
 
 /** A plug-in whose state stream and send answer the test drives. */
 function scriptedPlugin() {
