@@ -1,2 +1,3 @@
 export * from './virtual-zelk-websocket-peer';
 export * from './virtual-zelk-mqtt-device';
+export * from './virtual-zelk-tcp-server';

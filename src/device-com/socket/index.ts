@@ -1,0 +1,2 @@
+export * from './socket-protocol';
+export * from './socket-protocol-error';
