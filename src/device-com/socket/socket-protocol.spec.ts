@@ -1,9 +1,9 @@
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { bufferToHexString, hexStringToBuffer } from '../../common';
 import { captureLogs } from '../../common/debug/capture-logs';
-import { PluginSocket, SocketFailure, SocketPlugin, SocketState } from '../../platform/socket';
+import { PluginSocket, SocketFailure, SocketPlugin, SocketState, VirtualTcpNetwork } from '../../platform/socket';
 import { NodeNetSocketPlugin } from '../../platform/socket/testing';
-import { VirtualZelk } from '../../platform/virtual-zelk';
+import { placeVirtualZelk, VirtualZelk } from '../../platform/virtual-zelk';
 import { VirtualZelkTcpServer } from '../../platform/virtual-zelk/testing';
 import { Zelk } from '../../zelk';
 import { ConnectionState } from '../../zelk/protocol/common';
@@ -181,6 +181,8 @@ class HandSocket implements PluginSocket {
   onClose?: (hasError: boolean) => void;
   onError?: (message: string) => void;
   written: Uint8Array[] = [];
+  /** Answers at once, before the link can start its read. */
+  replyOnWrite?: Uint8Array[];
 
   open(_host: string, _port: number, onSuccess: () => void): void {
     this.state = SocketState.OPENED;
@@ -192,6 +194,7 @@ class HandSocket implements PluginSocket {
     if (data[0] === 0xef) return onError('WRITE_FAILED');
     this.written.push(data);
     onSuccess();
+    for (const block of this.replyOnWrite ?? []) this.onData?.(block);
   }
 
   close(onSuccess: () => void): void {
@@ -244,14 +247,25 @@ describe('SocketProtocol events', () => {
     await expect(firstValueFrom(link.send(Uint8Array.of(first, 1)))).rejects.toThrow(message);
   });
 
-  it('drops bytes that arrive between exchanges, and keeps those after the write', async () => {
+  it('drops bytes that arrive between exchanges, and keeps those that come before the read starts', async () => {
     const { link, hand } = await handLink();
     const socket = hand.sockets[0];
     socket.onData?.(hex('459000'));
-    const answer = firstValueFrom(link.send(hex('01')));
-    // Delivered before the read started: still this exchange's answer.
-    socket.onData?.(hex('44'));
-    socket.onData?.(hex('9000'));
-    expect(await answer).toEqual(hex('449000'));
+    socket.replyOnWrite = [hex('44'), hex('9000')];
+    expect(await firstValueFrom(link.send(hex('01')))).toEqual(hex('449000'));
+  });
+});
+
+describe('SocketProtocol in the desktop build', () => {
+  it('reaches a virtual Zelk placed on the virtual network by host and port', async () => {
+    const network = new VirtualTcpNetwork();
+    const zelk = new VirtualZelk().setResource('/3//0', hex('77'));
+    const listening = placeVirtualZelk(zelk, { host: 'zelk.local', port: 2000, network });
+    const facade = Zelk.fromProtocol(new SocketProtocol({ host: 'zelk.local', port: '2000' }, network));
+    await facade.connect();
+    expect((await facade.lwm2m.get('/3//0')).data).toEqual(hex('77'));
+    await facade.disconnect();
+    listening.close();
+    await expect(facade.connect()).rejects.toThrow('Connection refused');
   });
 });

@@ -1,0 +1,3 @@
+export * from './wifi-com-protocol';
+export * from './wifi-com-protocol-error';
+export * from './wifi-scanner-cordova';

@@ -1,0 +1,2 @@
+export * from './zeroconf-scanner-cordova';
+export * from './zeroconf-scanner-error';

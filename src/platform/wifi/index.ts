@@ -1,0 +1,4 @@
+export * from './create-wifi-plugin';
+export * from './native';
+export * from './virtual';
+export * from './wifi-plugin';

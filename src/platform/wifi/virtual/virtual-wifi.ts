@@ -1,0 +1,96 @@
+import { CONNECT_FAILED_TIMEOUT, WIFI_NOT_ENABLED, WifiNetworkRecord, WifiPlugin } from '../wifi-plugin';
+
+/** A network within reach of the virtual phone; its key never leaves the plug-in. */
+export interface VirtualWifiNetwork extends WifiNetworkRecord {
+  password?: string;
+}
+
+/** One join as the plug-in was asked for it, without the key. */
+export interface VirtualWifiJoin {
+  SSID: string;
+  bindAll: boolean;
+  algorithm?: string;
+  hidden?: boolean;
+}
+
+/** What the virtual plug-in does unlike a phone in good health; tests set it. */
+export interface VirtualWifiScript {
+  /** Every join is refused with this text. */
+  joinRejection?: string;
+  /** A join is accepted but the phone ends up on this network. */
+  joinLandsOn?: string;
+  /** Every scan fails with this. */
+  scanFailure?: unknown;
+  /** Milliseconds a scan takes. */
+  scanDelay?: number;
+}
+
+/**
+ * A Wi-Fi plug-in without radio for the desktop build and the tests: networks within reach,
+ * the network the phone is on, and joins that succeed when the SSID and key match.
+ */
+export class VirtualWifi implements WifiPlugin {
+  enabled = true;
+  /** The network the phone is on; "" for none. */
+  connectedSSID = '';
+  readonly joins: VirtualWifiJoin[] = [];
+  scans = 0;
+  script: VirtualWifiScript = {};
+  private networks: VirtualWifiNetwork[] = [];
+
+  /** Puts a network within reach; one of the same SSID is replaced. */
+  addNetwork(network: VirtualWifiNetwork): this {
+    this.networks = [...this.networks.filter((known) => known.SSID !== network.SSID), { ...network }];
+    return this;
+  }
+
+  removeNetwork(ssid: string): this {
+    this.networks = this.networks.filter((known) => known.SSID !== ssid);
+    return this;
+  }
+
+  isWifiEnabled(): Promise<boolean> {
+    return Promise.resolve(this.enabled);
+  }
+
+  async scan(): Promise<WifiNetworkRecord[]> {
+    this.scans++;
+    const { scanDelay = 0, scanFailure } = this.script;
+    if (scanDelay > 0) await new Promise((resolve) => setTimeout(resolve, scanDelay));
+    if (!this.enabled) throw WIFI_NOT_ENABLED;
+    if (scanFailure !== undefined) throw scanFailure;
+    return this.visible();
+  }
+
+  getScanResults(): Promise<WifiNetworkRecord[]> {
+    return Promise.resolve(this.enabled ? this.visible() : []);
+  }
+
+  getConnectedSSID(): Promise<string> {
+    return Promise.resolve(this.connectedSSID);
+  }
+
+  async connect(
+    ssid: string,
+    bindAll: boolean,
+    password?: string,
+    algorithm?: string,
+    hidden?: boolean,
+  ): Promise<unknown> {
+    this.joins.push({ SSID: ssid, bindAll, algorithm, hidden });
+    // Plain texts, as the phone's plug-in rejects.
+    if (!this.enabled) throw WIFI_NOT_ENABLED;
+    if (this.script.joinRejection !== undefined) throw this.script.joinRejection;
+    const network = this.networks.find((known) => known.SSID === ssid);
+    if (!network || (network.password ?? '') !== (password ?? '')) throw CONNECT_FAILED_TIMEOUT;
+    this.connectedSSID = this.script.joinLandsOn ?? ssid;
+    return 'NETWORK_CONNECTION_COMPLETED';
+  }
+
+  private visible(): WifiNetworkRecord[] {
+    return this.networks.map(({ password: _key, ...record }) => record);
+  }
+}
+
+/** The desktop build's Wi-Fi. */
+export const virtualWifi = new VirtualWifi();
