@@ -82,6 +82,14 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The phone stand-ins run in the web view as well: Node only in their testing/ folder.
+    files: ['src/platform/**/*.ts'],
+    ignores: testCode,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [frameworkBoundary.patterns[2], noTestHelpers] }],
+    },
+  },
+  {
     files: testCode.flatMap((glob) =>
       ['src/common/', 'src/zelk/', 'src/device-com/', 'src/passport/'].map((area) => area + glob),
     ),

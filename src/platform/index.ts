@@ -4,5 +4,8 @@ export * from './ble';
 export * from './file';
 export * from './nfc';
 export * from './platform';
+export * from './socket';
 export * from './splash-screen';
 export * from './webview';
+export * from './wifi';
+export * from './zeroconf';

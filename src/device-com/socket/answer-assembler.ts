@@ -14,19 +14,11 @@ export class AnswerAssembler {
   private resolve!: (answer: Uint8Array) => void;
   private reject!: (error: unknown) => void;
 
-  constructor(
-    private readonly quietMs: number,
-    blocks: readonly Uint8Array[] = [],
-  ) {
+  constructor(private readonly quietMs: number) {
     this.answer = new Promise<Uint8Array>((resolve, reject) => {
       this.resolve = resolve;
       this.reject = reject;
     });
-    for (const block of blocks) this.add(block);
-  }
-
-  get done(): boolean {
-    return this.settled;
   }
 
   add(block: Uint8Array): void {

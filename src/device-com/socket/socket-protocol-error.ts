@@ -1,17 +1,14 @@
-import { CodeError } from '../../common';
+import { codeErrorClass } from '../../common';
 
 export enum SocketProtocolErrorCode {
   InvalidSocketInfo = 'SocketProtocolErrorInvalidSocketInfo',
 }
 
-export class SocketProtocolError extends CodeError {
-  static override readonly errorName: string = 'SocketProtocolError';
-  static readonly Code = SocketProtocolErrorCode;
-
+export class SocketProtocolError extends codeErrorClass('SocketProtocolError', SocketProtocolErrorCode) {
   static invalidSocketInfo(): SocketProtocolError {
     return new SocketProtocolError(
-      'Invalid socket info. Missing port or host',
       SocketProtocolErrorCode.InvalidSocketInfo,
+      'Invalid socket info. Missing port or host',
     );
   }
 }

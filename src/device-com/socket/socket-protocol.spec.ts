@@ -1,12 +1,11 @@
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { bufferToHexString, hexStringToBuffer } from '../../common';
-import { captureLogs } from '../../common/debug/capture-logs';
-import { PluginSocket, SocketFailure, SocketPlugin, SocketState, VirtualTcpNetwork } from '../../platform/socket';
-import { NodeNetSocketPlugin } from '../../platform/socket/testing';
+import { captureLogs } from '../../common/testing';
+import { PluginSocket, SocketFailure, SocketPlugin, SocketState, VirtualTcpNetwork } from '../../platform';
 import { placeVirtualZelk, VirtualZelk } from '../../platform/virtual-zelk';
+import { NodeNetSocketPlugin } from '../../platform/testing';
 import { VirtualZelkTcpServer } from '../../platform/virtual-zelk/testing';
-import { Zelk } from '../../zelk';
-import { ConnectionState } from '../../zelk/protocol/common';
+import { ConnectionState, Zelk } from '../../zelk';
 import { SocketProtocol, SocketProtocolOptions } from './socket-protocol';
 
 const hex = hexStringToBuffer;
@@ -111,16 +110,19 @@ describe('SocketProtocol over TCP', () => {
     expect((await facade.lwm2m.get('/3//0')).data).toEqual(text(NAME));
   });
 
-  it('never takes an answer that came after its time-out as the next request’s', async () => {
+  it.each([
+    ['between two exchanges', true],
+    ['while the next exchange waits to be written', false],
+  ])('never takes an answer that came after its time-out, %s, as the next request’s', async (_label, idle) => {
     const { facade, link } = await connectedFacade();
     link.options.send.timeout = 100;
-    zelk.fault('/3//0', { delay: 250, times: 1 });
+    zelk.fault('/3//0', { delay: 150, times: 1 });
     const late = await outcome(facade.lwm2m.get('/3//0'));
     expect(late).toMatchObject({ message: expect.stringContaining('Read response from device timeout') });
-    await vi.waitFor(() => expect(zelk.journal[0].answer).toBeDefined());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    if (idle) await vi.waitFor(() => expect(zelk.journal[0].answer).toBeDefined());
     const next = await facade.lwm2m.get('/3//1');
     expect(next.data).toEqual(text('v2.13'));
+    expect(zelk.journal.map((entry) => entry.request?.path)).toEqual(['/3//0', '/3//1']);
   });
 
   it('drops to DISCONNECTED when the device closes between exchanges; the next send is refused', async () => {
@@ -181,8 +183,6 @@ class HandSocket implements PluginSocket {
   onClose?: (hasError: boolean) => void;
   onError?: (message: string) => void;
   written: Uint8Array[] = [];
-  /** Answers at once, before the link can start its read. */
-  replyOnWrite?: Uint8Array[];
 
   open(_host: string, _port: number, onSuccess: () => void): void {
     this.state = SocketState.OPENED;
@@ -194,7 +194,6 @@ class HandSocket implements PluginSocket {
     if (data[0] === 0xef) return onError('WRITE_FAILED');
     this.written.push(data);
     onSuccess();
-    for (const block of this.replyOnWrite ?? []) this.onData?.(block);
   }
 
   close(onSuccess: () => void): void {
@@ -247,12 +246,15 @@ describe('SocketProtocol events', () => {
     await expect(firstValueFrom(link.send(Uint8Array.of(first, 1)))).rejects.toThrow(message);
   });
 
-  it('drops bytes that arrive between exchanges, and keeps those that come before the read starts', async () => {
+  it('drops bytes that arrive while no read waits', async () => {
     const { link, hand } = await handLink();
     const socket = hand.sockets[0];
     socket.onData?.(hex('459000'));
-    socket.replyOnWrite = [hex('44'), hex('9000')];
-    expect(await firstValueFrom(link.send(hex('01')))).toEqual(hex('449000'));
+    const answer = firstValueFrom(link.send(hex('01')));
+    await vi.waitFor(() => expect(socket.written).toHaveLength(1));
+    socket.onData?.(hex('44'));
+    socket.onData?.(hex('9000'));
+    expect(await answer).toEqual(hex('449000'));
   });
 });
 

@@ -1,6 +1,6 @@
 import { EMPTY, Observable, Subject } from 'rxjs';
-import { createSocketPlugin, PluginSocket, SocketPlugin, SocketState } from '../../platform/socket';
-import { ComProtocol, ConnectionState, QueueComProtocol } from '../../zelk/protocol/common';
+import { createSocketPlugin, PluginSocket, SocketPlugin, SocketState } from '../../platform';
+import { ComProtocol, ConnectionState, QueueComProtocol } from '../../zelk';
 import { AnswerAssembler } from './answer-assembler';
 import { socketLog } from './socket-log';
 import { asError, SocketProtocolError } from './socket-protocol-error';
@@ -23,7 +23,7 @@ export const ANSWER_QUIET_INTERVAL = 50;
 /**
  * Zelk request frames over a plain TCP connection, written unchanged; the answer is what the
  * socket delivers until it ends in the status word 90 00 (TCP cuts an answer where it likes).
- * Bytes that arrive between exchanges are no answer: the next write drops them.
+ * Bytes that arrive while no read waits, between exchanges, are no answer and are dropped.
  */
 export class SocketProtocol extends QueueComProtocol {
   static override readonly className: string = 'SocketProtocol';
@@ -34,8 +34,6 @@ export class SocketProtocol extends QueueComProtocol {
   private socket?: PluginSocket;
   private readonly received = new Subject<Uint8Array>();
   private reading?: AnswerAssembler;
-  /** Blocks since the last write that no read has taken yet. */
-  private early: Uint8Array[] = [];
 
   constructor(
     readonly socketOptions: SocketProtocolOptions,
@@ -53,7 +51,6 @@ export class SocketProtocol extends QueueComProtocol {
   write(frame: Uint8Array): Promise<void> {
     const socket = this.socket;
     if (!socket) return Promise.reject(ComProtocol.Errors.notConnected());
-    this.early = [];
     return new Promise<void>((resolve, reject) => {
       const fail = (error: unknown) => reject(asError(error));
       try {
@@ -69,21 +66,17 @@ export class SocketProtocol extends QueueComProtocol {
   }
 
   override setConnectionState(state: ConnectionState): this {
-    if (state === ConnectionState.DISCONNECTED) {
-      // No answer comes over a closed socket.
-      this.early = [];
-      this.reading?.fail(ComProtocol.Errors.notConnected());
-    }
+    // No answer comes over a closed socket: the next connection starts without a read.
+    if (state === ConnectionState.DISCONNECTED) this.reading?.fail(ComProtocol.Errors.notConnected());
     return super.setConnectionState(state);
   }
 
-  /** One answer, joined from the blocks that arrive from the last write on. */
+  /** One answer, joined from the blocks that arrive from the call on. */
   protected readOneValue(): Promise<Uint8Array> {
     if (!this.socket || !this.isConnected()) return Promise.reject(ComProtocol.Errors.notConnected());
-    // A read nobody waits for any more gets nothing further.
+    // A read nobody waits for any more (its exchange moved on) gets nothing further.
     this.reading?.fail(ComProtocol.Errors.operationCanceled());
-    const reading = new AnswerAssembler(this.quietInterval, this.early);
-    this.early = [];
+    const reading = new AnswerAssembler(this.quietInterval);
     this.reading = reading;
     const release = () => {
       if (this.reading === reading) this.reading = undefined;
@@ -142,7 +135,6 @@ export class SocketProtocol extends QueueComProtocol {
     socket.onClose = (hasError) => this.onClose(socket, hasError);
     socket.onError = (message) => this.onError(socket, message);
     this.socket = socket;
-    this.early = [];
     return socket;
   }
 
@@ -151,8 +143,8 @@ export class SocketProtocol extends QueueComProtocol {
     // Answers may carry secrets: their length only.
     socketLog(TAG, 'received', data.length, 'bytes');
     this.received.next(data);
-    if (this.reading) this.reading.add(data);
-    else this.early.push(data);
+    // With no read waiting, the bytes are no answer: nobody asked for them.
+    this.reading?.add(data);
   }
 
   private onClose(socket: PluginSocket, hasError: boolean): void {

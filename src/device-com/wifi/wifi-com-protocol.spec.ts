@@ -1,11 +1,10 @@
 import { firstValueFrom, lastValueFrom } from 'rxjs';
-import { captureLogs } from '../../common/debug/capture-logs';
-import { NodeNetSocketPlugin } from '../../platform/socket/testing';
+import { captureLogs } from '../../common/testing';
 import { VirtualZelk } from '../../platform/virtual-zelk';
+import { NodeNetSocketPlugin } from '../../platform/testing';
 import { VirtualZelkTcpServer } from '../../platform/virtual-zelk/testing';
-import { VirtualWifi } from '../../platform/wifi';
-import { Zelk } from '../../zelk';
-import { ConnectionState } from '../../zelk/protocol/common';
+import { VirtualWifi } from '../../platform';
+import { ConnectionState, Zelk } from '../../zelk';
 import { SocketProtocol } from '../socket';
 import { WifiComProtocol, WifiComProtocolOptions, WifiNetwork } from './wifi-com-protocol';
 import { WifiComProtocolError } from './wifi-com-protocol-error';

@@ -13,8 +13,8 @@ import {
   tap,
   throwError,
 } from 'rxjs';
-import { createWifiPlugin, CONNECT_FAILED_TIMEOUT, WIFI_NOT_ENABLED, WifiPlugin } from '../../platform/wifi';
-import { ComProtocol, ComProtocolError, ComProtocolErrorCode, QueueComProtocol } from '../../zelk/protocol/common';
+import { createWifiPlugin, CONNECT_FAILED_TIMEOUT, WIFI_NOT_ENABLED, WifiPlugin } from '../../platform';
+import { ComProtocol, ComProtocolError, ComProtocolErrorCode, QueueComProtocol } from '../../zelk';
 import { wifiLog } from './wifi-log';
 import { WifiComProtocolError } from './wifi-com-protocol-error';
 

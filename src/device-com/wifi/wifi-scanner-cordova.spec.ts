@@ -1,4 +1,4 @@
-import { VirtualWifi } from '../../platform/wifi';
+import { VirtualWifi } from '../../platform';
 import { WifiScanResult, WifiScannerCordova } from './wifi-scanner-cordova';
 
 function scanner(arrange: (wifi: VirtualWifi) => void = () => undefined) {

@@ -1,7 +1,7 @@
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { promiseTimeout } from '../../common';
-import { createWifiPlugin, WifiNetworkRecord, WifiPlugin } from '../../platform/wifi';
-import { ZelkScanner } from '../../zelk/scanner';
+import { createWifiPlugin, WifiNetworkRecord, WifiPlugin } from '../../platform';
+import { ZelkScanner } from '../../zelk';
 import { wifiLog } from './wifi-log';
 
 /** One network of a scan, as the Wi-Fi plug-in reports it. */

@@ -1,4 +1,4 @@
-import { createZeroConfPlugin, VirtualZeroConf, ZeroConfRecord } from '../../platform/zeroconf';
+import { createZeroConfPlugin, VirtualZeroConf, ZeroConfRecord } from '../../platform';
 import { ZeroConfScannerCordova, ZeroConfService } from './zeroconf-scanner-cordova';
 
 const TYPE = '_zelkm2m._tcp.';

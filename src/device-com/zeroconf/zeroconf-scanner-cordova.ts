@@ -1,7 +1,7 @@
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { promiseTimeout } from '../../common';
-import { createZeroConfPlugin, ZeroConfPlugin, ZeroConfRecord, ZeroConfReport } from '../../platform/zeroconf';
-import { ZelkScanner } from '../../zelk/scanner';
+import { createZeroConfPlugin, ZeroConfPlugin, ZeroConfRecord, ZeroConfReport } from '../../platform';
+import { ZelkScanner } from '../../zelk';
 import { wifiLog } from '../wifi/wifi-log';
 import { ZeroConfScannerError } from './zeroconf-scanner-error';
 

@@ -1,14 +1,11 @@
-import { CodeError } from '../../common';
+import { codeErrorClass } from '../../common';
 
 export enum ZeroConfScannerErrorCode {
   PluginMissing = 'ZeroConfScannerErrorPluginMissing',
 }
 
-export class ZeroConfScannerError extends CodeError {
-  static override readonly errorName: string = 'ZeroConfScannerError';
-  static readonly Code = ZeroConfScannerErrorCode;
-
+export class ZeroConfScannerError extends codeErrorClass('ZeroConfScannerError', ZeroConfScannerErrorCode) {
   static pluginMissing(): ZeroConfScannerError {
-    return new ZeroConfScannerError('Cordova plugin zeroconf is missing', ZeroConfScannerErrorCode.PluginMissing);
+    return new ZeroConfScannerError(ZeroConfScannerErrorCode.PluginMissing, 'Cordova plugin zeroconf is missing');
   }
 }

@@ -1,1 +1,2 @@
 export * from './worked-example';
+export * from './node-net-socket-plugin';

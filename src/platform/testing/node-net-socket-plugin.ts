@@ -1,5 +1,5 @@
 import { connect, Socket } from 'node:net';
-import { PluginSocket, SocketFailure, SocketPlugin, SocketState } from '../socket-plugin';
+import { PluginSocket, SocketFailure, SocketPlugin, SocketState } from '../socket';
 
 /** The socket plug-in on Node's TCP, for tests and benchmarks: no phone, real loopback sockets. */
 export class NodeNetSocketPlugin implements SocketPlugin {
