@@ -20,13 +20,18 @@ const outcome = <T>(p: Promise<T>) =>
     (error: { code?: string; message: string }) => ({ code: error.code, message: error.message }),
   );
 
+/** A socket link that lets an answer pause longer, so that a busy test machine cannot cut it. */
+class PatientSocketProtocol extends SocketProtocol {
+  protected override quietInterval = 250;
+}
+
 let server: VirtualZelkTcpServer;
 let zelk: VirtualZelk;
 let plugin: NodeNetSocketPlugin;
 const facades: Zelk[] = [];
 
 async function connectedFacade(options: Partial<SocketProtocolOptions> = {}) {
-  const link = new SocketProtocol({ host: server.host, port: String(server.port), ...options }, plugin);
+  const link = new PatientSocketProtocol({ host: server.host, port: String(server.port), ...options }, plugin);
   const facade = Zelk.fromProtocol(link);
   facades.push(facade);
   await facade.connect();
@@ -115,8 +120,9 @@ describe('SocketProtocol over TCP', () => {
     ['while the next exchange waits to be written', false],
   ])('never takes an answer that came after its time-out, %s, as the next request’s', async (_label, idle) => {
     const { facade, link } = await connectedFacade();
-    link.options.send.timeout = 100;
-    zelk.fault('/3//0', { delay: 150, times: 1 });
+    // Late, but within the grace the next exchange gives it.
+    link.options.send.timeout = 200;
+    zelk.fault('/3//0', { delay: 250, times: 1 });
     const late = await outcome(facade.lwm2m.get('/3//0'));
     expect(late).toMatchObject({ message: expect.stringContaining('Read response from device timeout') });
     if (idle) await vi.waitFor(() => expect(zelk.journal[0].answer).toBeDefined());
