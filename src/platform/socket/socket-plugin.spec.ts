@@ -1,6 +1,6 @@
 import { createSocketPlugin } from './create-socket-plugin';
 import { NativeSocketPlugin, SocketNativeObject } from './native/native-socket-plugin';
-import { SOCKET_NOT_AVAILABLE, SocketState } from './socket-plugin';
+import { PluginSocket, SOCKET_NOT_AVAILABLE, SocketState } from './socket-plugin';
 import {
   CONNECTION_REFUSED,
   VirtualTcpConnection,
@@ -36,6 +36,20 @@ class ShellSocket implements SocketNativeObject {
   }
 }
 
+/** Opens the socket on zelk.local:2000, recording its outcome and events. */
+function openRecording(socket: PluginSocket): unknown[] {
+  const seen: unknown[] = [];
+  socket.onData = (data) => seen.push(data);
+  socket.onClose = (hasError) => seen.push(['close', hasError]);
+  socket.open(
+    'zelk.local',
+    2000,
+    () => seen.push('opened'),
+    (e) => seen.push(e),
+  );
+  return seen;
+}
+
 describe('createSocketPlugin', () => {
   it.each([
     ['a phone shell', { cordova: { exec: () => undefined } }, NativeSocketPlugin],
@@ -54,15 +68,7 @@ describe('NativeSocketPlugin', () => {
   it('forwards to the shell socket, its events and its failures', () => {
     const socket = new NativeSocketPlugin({ Socket: ShellSocket }).createSocket();
     const native = ShellSocket.made.at(-1)!;
-    const seen: unknown[] = [];
-    socket.onData = (data) => seen.push(data);
-    socket.onClose = (hasError) => seen.push(['close', hasError]);
-    socket.open(
-      'zelk.local',
-      2000,
-      () => seen.push('opened'),
-      (e) => seen.push(e),
-    );
+    const seen = openRecording(socket);
     expect(socket.state).toBe(SocketState.OPENED);
     socket.write(
       bytes(1),
@@ -111,15 +117,7 @@ describe('VirtualTcpNetwork', () => {
       };
     });
     const socket = network.createSocket();
-    const seen: unknown[] = [];
-    socket.onData = (data) => seen.push(data);
-    socket.onClose = (hasError) => seen.push(['close', hasError]);
-    socket.open(
-      'zelk.local',
-      2000,
-      () => seen.push('opened'),
-      (e) => seen.push(e),
-    );
+    const seen = openRecording(socket);
     expect(socket.state).toBe(SocketState.OPENING);
     await settle();
     socket.write(

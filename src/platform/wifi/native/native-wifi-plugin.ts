@@ -1,20 +1,8 @@
 import { PhoneShell } from '../../platform/phone-shell';
 import { WIFI_NOT_AVAILABLE, WifiNetworkRecord, WifiPlugin } from '../wifi-plugin';
 
-/** The script object of the shell's Wi-Fi plug-in (global `WifiWizard2`). */
-export interface WifiNativeObject {
-  isWifiEnabled(): Promise<boolean>;
-  scan(): Promise<WifiNetworkRecord[]>;
-  getScanResults(): Promise<WifiNetworkRecord[]>;
-  getConnectedSSID(): Promise<string>;
-  connect(
-    ssid: string,
-    bindAll: boolean,
-    password?: string,
-    algorithm?: string,
-    isHiddenSSID?: boolean,
-  ): Promise<unknown>;
-}
+/** The script object of the shell's Wi-Fi plug-in (global `WifiWizard2`): the same calls. */
+export type WifiNativeObject = WifiPlugin;
 
 export interface WifiShell extends PhoneShell {
   WifiWizard2?: WifiNativeObject;
