@@ -14,6 +14,9 @@ export class SocketProtocolError extends codeErrorClass('SocketProtocolError', S
 }
 
 /** A plug-in failure as an error: plug-ins often fail with a plain text. */
-export function asError(failure: unknown): unknown {
-  return typeof failure === 'string' ? new Error(failure) : failure;
+export function asError(failure: unknown): Error {
+  if (failure instanceof Error) return failure;
+  if (typeof failure === 'string') return new Error(failure);
+  const message = (failure as { message?: unknown } | null)?.message;
+  return new Error(typeof message === 'string' ? message : 'TCP socket failure', { cause: failure });
 }

@@ -13,7 +13,7 @@ import {
   tap,
   throwError,
 } from 'rxjs';
-import { createWifiPlugin, CONNECT_FAILED_TIMEOUT, WIFI_NOT_ENABLED, WifiPlugin } from '../../platform';
+import { createWifiPlugin, WifiPlugin, WifiPluginError, WifiPluginErrorCode } from '../../platform';
 import { ComProtocol, ComProtocolError, ComProtocolErrorCode, QueueComProtocol } from '../../zelk';
 import { wifiLog } from './wifi-log';
 import { WifiComProtocolError } from './wifi-com-protocol-error';
@@ -130,12 +130,21 @@ function single(result: ReturnType<WifiSubProtocolFactory>): Observable<ComProto
   return isObservable(result) ? result.pipe(last()) : from(Promise.resolve(result));
 }
 
-/** The plug-in's rejection texts as coded errors; any other failure passes as it is. */
+/** The Wi-Fi plug-in's refusals that the link names, when it was asked to join a network. */
+const REFUSALS: Readonly<Record<string, (network: WifiNetwork) => WifiComProtocolError>> = {
+  [WifiPluginErrorCode.ConnectFailedTimeout]: (network) => WifiComProtocolError.connectFailedTimeout(network),
+  [WifiPluginErrorCode.WifiNotEnabled]: (network) => WifiComProtocolError.wifiNotEnabled(network),
+};
+
+/**
+ * A failure as the link reports it: a named refusal of the plug-in, an unknown error for any
+ * other failure in plain text (from the plug-in, or from a sub-link factory), else as it is.
+ */
 function joinError(failure: unknown, network?: WifiNetwork): unknown {
-  if (typeof failure !== 'string') return failure;
-  if (network && failure === CONNECT_FAILED_TIMEOUT) return WifiComProtocolError.connectFailedTimeout(network);
-  if (network && failure === WIFI_NOT_ENABLED) return WifiComProtocolError.wifiNotEnabled(network);
-  return WifiComProtocolError.unknownError(new Error(failure), network);
+  if (typeof failure === 'string') return WifiComProtocolError.unknownError(new Error(failure), network);
+  if (!(failure instanceof WifiPluginError)) return failure;
+  const refusal = network && REFUSALS[failure.code];
+  return refusal ? refusal(network) : WifiComProtocolError.unknownError(failure, network);
 }
 
 /** A failure as a log line: its code and message, nothing a caller's record might carry. */

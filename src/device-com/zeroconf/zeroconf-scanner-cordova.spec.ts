@@ -95,7 +95,7 @@ describe('ZeroConfScannerCordova', () => {
   it('never fails to stop: a failing unwatch and a close past its time limit are ignored', async () => {
     const { plugin, zeroConf } = scanner();
     await zeroConf.start();
-    plugin.script = { unwatchFailure: 'NOT_WATCHING', closeDelay: 60000 };
+    plugin.script = { unwatchFailure: new Error('NOT_WATCHING'), closeDelay: 60000 };
     const stopped = zeroConf.stop({ timeout: 100 });
     await vi.advanceTimersByTimeAsync(100);
     await expect(stopped).resolves.toBeUndefined();
@@ -103,14 +103,14 @@ describe('ZeroConfScannerCordova', () => {
   });
 
   it.each([
-    ['re-initialising', { reInitFailure: 'REINIT_FAILED' }, 'REINIT_FAILED'],
-    ['watching', { watchFailure: 'WATCH_FAILED' }, 'WATCH_FAILED'],
+    ['re-initialising', { reInitFailure: new Error('REINIT_FAILED') }, 'REINIT_FAILED'],
+    ['watching', { watchFailure: new Error('WATCH_FAILED') }, 'WATCH_FAILED'],
   ])('fails to start when %s fails, and stops scanning', async (_label, script, failure) => {
     const { plugin, zeroConf } = scanner();
     plugin.script = script;
     const flags: boolean[] = [];
     zeroConf.scanning.subscribe((flag) => flags.push(flag));
-    await expect(zeroConf.start()).rejects.toBe(failure);
+    await expect(zeroConf.start()).rejects.toThrow(failure);
     expect(flags).toEqual([false, true, false]);
   });
 

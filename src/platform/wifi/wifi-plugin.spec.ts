@@ -17,7 +17,7 @@ describe('createWifiPlugin', () => {
 });
 
 describe('NativeWifiPlugin', () => {
-  it('forwards every call with its arguments, and the rejection texts as they are', async () => {
+  it('forwards every call with its arguments, and a rejection text as a coded error', async () => {
     const native: WifiNativeObject = {
       isWifiEnabled: vi.fn().mockResolvedValue(true),
       scan: vi.fn().mockResolvedValue([{ SSID: 'Zelk-42', level: -50 }]),
@@ -30,7 +30,11 @@ describe('NativeWifiPlugin', () => {
     expect(await wifi.scan()).toEqual([{ SSID: 'Zelk-42', level: -50 }]);
     expect(await wifi.getScanResults()).toEqual([]);
     expect(await wifi.getConnectedSSID()).toBe('Home');
-    await expect(wifi.connect('Zelk-42', true, 'key', 'WPA', false)).rejects.toBe('WIFI_NOT_ENABLED');
+    await expect(wifi.connect('Zelk-42', true, 'key', 'WPA', false)).rejects.toMatchObject({
+      name: 'WifiPluginError',
+      code: 'WifiPluginWifiNotEnabled',
+      message: 'WIFI_NOT_ENABLED',
+    });
     expect(native.connect).toHaveBeenCalledWith('Zelk-42', true, 'key', 'WPA', false);
   });
 
@@ -42,8 +46,9 @@ describe('NativeWifiPlugin', () => {
 describe('VirtualWifi', () => {
   it('joins a network within reach with its key, and refuses a wrong key as a time-out', async () => {
     const wifi = new VirtualWifi().addNetwork({ SSID: 'Zelk-42', level: -50, password: 'right' });
-    await expect(wifi.connect('Zelk-42', true, 'wrong')).rejects.toBe('CONNECT_FAILED_TIMEOUT');
-    await expect(wifi.connect('Far away', true)).rejects.toBe('CONNECT_FAILED_TIMEOUT');
+    const timedOut = { code: 'WifiPluginConnectFailedTimeout', message: 'CONNECT_FAILED_TIMEOUT' };
+    await expect(wifi.connect('Zelk-42', true, 'wrong')).rejects.toMatchObject(timedOut);
+    await expect(wifi.connect('Far away', true)).rejects.toMatchObject(timedOut);
     expect(wifi.connectedSSID).toBe('');
     await wifi.connect('Zelk-42', true, 'right');
     expect(await wifi.getConnectedSSID()).toBe('Zelk-42');

@@ -7,8 +7,9 @@ export interface WifiNetworkRecord {
 }
 
 /**
- * The phone's Wi-Fi plug-in as the application uses it. Its rejections are plain texts, among
- * them `WIFI_NOT_ENABLED` and `CONNECT_FAILED_TIMEOUT`.
+ * The phone's Wi-Fi plug-in as the application uses it. The plug-in rejects with plain texts,
+ * among them `WIFI_NOT_ENABLED` and `CONNECT_FAILED_TIMEOUT`; this layer rejects with a
+ * `WifiPluginError` carrying that text.
  */
 export interface WifiPlugin {
   isWifiEnabled(): Promise<boolean>;
@@ -28,7 +29,5 @@ export interface WifiPlugin {
   ): Promise<unknown>;
 }
 
-export const WIFI_NOT_ENABLED = 'WIFI_NOT_ENABLED';
-export const CONNECT_FAILED_TIMEOUT = 'CONNECT_FAILED_TIMEOUT';
 /** The failure of every call when the phone shell has no Wi-Fi plug-in. */
 export const WIFI_NOT_AVAILABLE = 'Wi-Fi is not available';

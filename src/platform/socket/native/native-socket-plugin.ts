@@ -3,7 +3,7 @@ import { PluginSocket, SOCKET_NOT_AVAILABLE, SocketFailure, SocketPlugin, Socket
 
 /** The socket object of the shell's plug-in: its data handler may receive a plain list of bytes. */
 export interface SocketNativeObject {
-  readonly state: number;
+  readonly state: SocketState;
   onData?: (data: Uint8Array | number[]) => void;
   onClose?: (hasError: boolean) => void;
   onError?: (message: string) => void;
@@ -39,7 +39,7 @@ class NativeSocket implements PluginSocket {
   }
 
   get state(): SocketState {
-    return this.native.state as SocketState;
+    return this.native.state;
   }
 
   open(host: string, port: number, onSuccess: () => void, onError: SocketFailure): void {

@@ -1,5 +1,6 @@
 import { PhoneShell } from '../../platform/phone-shell';
 import { WIFI_NOT_AVAILABLE, WifiNetworkRecord, WifiPlugin } from '../wifi-plugin';
+import { WifiPluginError } from '../wifi-plugin-error';
 
 /** The script object of the shell's Wi-Fi plug-in (global `WifiWizard2`): the same calls. */
 export type WifiNativeObject = WifiPlugin;
@@ -41,6 +42,10 @@ export class NativeWifiPlugin implements WifiPlugin {
   private call<T>(fn: (wifi: WifiNativeObject) => Promise<T>): Promise<T> {
     const wifi = this.shell.WifiWizard2;
     if (!wifi) return Promise.reject(new Error(WIFI_NOT_AVAILABLE));
-    return Promise.resolve().then(() => fn(wifi));
+    return Promise.resolve()
+      .then(() => fn(wifi))
+      .catch((failure: unknown) => {
+        throw WifiPluginError.wrap(failure);
+      });
   }
 }

@@ -1,4 +1,5 @@
-import { CONNECT_FAILED_TIMEOUT, WIFI_NOT_ENABLED, WifiNetworkRecord, WifiPlugin } from '../wifi-plugin';
+import { WifiNetworkRecord, WifiPlugin } from '../wifi-plugin';
+import { CONNECT_FAILED_TIMEOUT, WIFI_NOT_ENABLED, WifiPluginError } from '../wifi-plugin-error';
 
 /** A network within reach of the virtual phone; its key never leaves the plug-in. */
 export interface VirtualWifiNetwork extends WifiNetworkRecord {
@@ -15,12 +16,12 @@ export interface VirtualWifiJoin {
 
 /** What the virtual plug-in does unlike a phone in good health; tests set it. */
 export interface VirtualWifiScript {
-  /** Every join is refused with this text. */
+  /** Every join is refused with this text of the plug-in. */
   joinRejection?: string;
   /** A join is accepted but the phone ends up on this network. */
   joinLandsOn?: string;
-  /** Every scan fails with this. */
-  scanFailure?: unknown;
+  /** Every scan fails with this text of the plug-in. */
+  scanFailure?: string;
   /** Milliseconds a scan takes. */
   scanDelay?: number;
 }
@@ -57,8 +58,8 @@ export class VirtualWifi implements WifiPlugin {
     this.scans++;
     const { scanDelay = 0, scanFailure } = this.script;
     if (scanDelay > 0) await new Promise((resolve) => setTimeout(resolve, scanDelay));
-    if (!this.enabled) throw WIFI_NOT_ENABLED;
-    if (scanFailure !== undefined) throw scanFailure;
+    if (!this.enabled) throw WifiPluginError.ofText(WIFI_NOT_ENABLED);
+    if (scanFailure !== undefined) throw WifiPluginError.ofText(scanFailure);
     return this.visible();
   }
 
@@ -70,21 +71,21 @@ export class VirtualWifi implements WifiPlugin {
     return Promise.resolve(this.connectedSSID);
   }
 
-  async connect(
-    ssid: string,
-    bindAll: boolean,
-    password?: string,
-    algorithm?: string,
-    hidden?: boolean,
-  ): Promise<unknown> {
+  connect(ssid: string, bindAll: boolean, password?: string, algorithm?: string, hidden?: boolean): Promise<unknown> {
     this.joins.push({ SSID: ssid, bindAll, algorithm, hidden });
-    // Plain texts, as the phone's plug-in rejects.
-    if (!this.enabled) throw WIFI_NOT_ENABLED;
-    if (this.script.joinRejection !== undefined) throw this.script.joinRejection;
-    const network = this.networks.find((known) => known.SSID === ssid);
-    if (!network || (network.password ?? '') !== (password ?? '')) throw CONNECT_FAILED_TIMEOUT;
+    const refusal = this.refusalOf(ssid, password);
+    if (refusal !== undefined) return Promise.reject(WifiPluginError.ofText(refusal));
     this.connectedSSID = this.script.joinLandsOn ?? ssid;
-    return 'NETWORK_CONNECTION_COMPLETED';
+    return Promise.resolve('NETWORK_CONNECTION_COMPLETED');
+  }
+
+  /** The plug-in's text for a join it refuses. */
+  private refusalOf(ssid: string, password?: string): string | undefined {
+    if (!this.enabled) return WIFI_NOT_ENABLED;
+    if (this.script.joinRejection !== undefined) return this.script.joinRejection;
+    const network = this.networks.find((known) => known.SSID === ssid);
+    if (!network || (network.password ?? '') !== (password ?? '')) return CONNECT_FAILED_TIMEOUT;
+    return undefined;
   }
 
   private visible(): WifiNetworkRecord[] {

@@ -8,9 +8,9 @@ interface Watch {
 
 /** What the virtual plug-in does unlike a phone in good health; tests set it. */
 export interface VirtualZeroConfScript {
-  reInitFailure?: unknown;
-  watchFailure?: unknown;
-  unwatchFailure?: unknown;
+  reInitFailure?: Error;
+  watchFailure?: Error;
+  unwatchFailure?: Error;
   /** Milliseconds `close` takes. */
   closeDelay?: number;
 }
