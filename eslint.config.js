@@ -112,6 +112,14 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Type-aware checks on product code: a thrown string, a needless async, an unsafe enum
+    // comparison. Specs and testing/ folders keep the plain rules.
+    files: ['src/**/*.ts'],
+    ignores: testCode,
+    extends: [...tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: { project: './tsconfig.app.json', tsconfigRootDir: __dirname } },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

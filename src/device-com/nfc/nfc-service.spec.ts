@@ -12,6 +12,7 @@ import {
   VirtualTag,
   PlatformName,
   VirtualPlatformService,
+  NfcPluginError,
 } from '../../platform';
 import { specimenPassportTag } from '../../platform/nfc/virtual-passport';
 import { NfcService } from './nfc-service';
@@ -64,7 +65,7 @@ describe('NfcService', () => {
     });
 
     it('passes a rejection of the plug-in through unchanged', async () => {
-      await expect(setup().service.transceive(SELECT)).rejects.toBe('Tag not connected');
+      await expect(setup().service.transceive(SELECT)).rejects.toEqual(NfcPluginError.tagNotConnected());
     });
 
     it('writes a debug line with the header, lengths and status word, never frame or answer bytes', async () => {

@@ -2,4 +2,5 @@
 export * from './create-nfc-plugin';
 export * from './native';
 export * from './nfc-plugin';
+export * from './nfc-plugin-error';
 export * from './virtual';

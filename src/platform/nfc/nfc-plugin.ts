@@ -56,8 +56,9 @@ export const NFC_NOT_AVAILABLE = 'NFC is not available';
 
 /**
  * The phone's NFC plug-in as this application uses it. Listener registration happens at the call;
- * the returned stream is hot and delivers that listener's events while subscribed. Native
- * failures are passed on as the plug-in gives them, usually plain text ("Tag was lost.").
+ * the returned stream is hot and delivers that listener's events while subscribed. A call that
+ * fails with the plug-in's plain text ("Tag was lost.") rejects with an `NfcPluginError` of that
+ * text; listener failures reach `onFailure` as the plug-in gives them.
  */
 export interface NfcPlugin {
   addTagDiscoveredListener(onSuccess?: () => void, onFailure?: (failure: unknown) => void): Observable<NfcTagEvent>;

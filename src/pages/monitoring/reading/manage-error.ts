@@ -1,4 +1,5 @@
 import type { NfcService } from '../../../device-com';
+import { NfcPluginError } from '../../../platform';
 import type { ReadingDebugLog } from '../../../passport';
 import type { PageToast, ToastColor } from '../flow/page-facilities';
 
@@ -14,6 +15,7 @@ export interface ReadingEnd {
 
 /** "Error: " and the message of an error object; a plug-in's plain-text failure as it is. */
 export function errorText(error: unknown): string {
+  if (error instanceof NfcPluginError) return error.message;
   if (error instanceof Error) return 'Error: ' + error.message;
   return String(error);
 }

@@ -3,6 +3,7 @@ import type { Mock } from 'vitest';
 
 import { bufferToHexString } from '../../../common';
 import { NATIVE_PLATFORM_ABSENT, NfcTagEvent, NfcZelkDeviceEvent } from '../nfc-plugin';
+import { NfcPluginError, NfcPluginErrorCode } from '../nfc-plugin-error';
 import { NativeNfcPlugin, NfcNativeObject, NfcShell, ZELK_DEVICE_EVENT, zelkAnswerToBytes } from './native-nfc-plugin';
 
 type NativeMock = { [K in keyof NfcNativeObject]: Mock };
@@ -59,17 +60,27 @@ describe('NativeNfcPlugin', () => {
     expect(nfc[native]).toHaveBeenCalledWith(...args);
   });
 
-  it('passes native rejections through unchanged', async () => {
+  it.each([
+    ['a known text, with its code', 'Tag connection failed', NfcPluginErrorCode.TagConnectionFailed],
+    ['another text', 'NFC is off', NfcPluginErrorCode.Failed],
+  ])('turns a plain-text rejection, %s, into an NfcPluginError of that text', async (_case, text, code) => {
     const { nfc, plugin } = shell();
-    nfc['connectRaw'].mockRejectedValue('Tag connection failed');
-    await expect(plugin.connectRaw('IsoDep')).rejects.toBe('Tag connection failed');
+    nfc['connectRaw'].mockRejectedValue(text);
+    await expect(plugin.connectRaw('IsoDep')).rejects.toMatchObject({ name: 'NfcPluginError', message: text, code });
+  });
+
+  it('passes an error rejection through unchanged', async () => {
+    const { nfc, plugin } = shell();
+    const failure = new Error('bridge down');
+    nfc['connectRaw'].mockRejectedValue(failure);
+    await expect(plugin.connectRaw('IsoDep')).rejects.toBe(failure);
   });
 
   it('answers the enabled check through its callbacks', async () => {
     const { nfc, plugin } = shell();
     await expect(plugin.enabled()).resolves.toBeUndefined();
     nfc['enabled'].mockImplementation((_ok: unknown, fail: (e: unknown) => void) => fail('NFC_DISABLED'));
-    await expect(plugin.enabled()).rejects.toBe('NFC_DISABLED');
+    await expect(plugin.enabled()).rejects.toEqual(NfcPluginError.ofText('NFC_DISABLED'));
   });
 
   it('delivers tag events of a listener registered at the call', async () => {
@@ -159,7 +170,7 @@ describe('NativeNfcPlugin', () => {
     });
 
     it.each<[string, unknown, unknown]>([
-      ['an error record, with its text', { error: 'Tag was lost.' }, 'Tag was lost.'],
+      ['an error record, with its text', { error: 'Tag was lost.' }, NfcPluginError.tagLost()],
       ['a number', 5, new Error('Transceive Zelk returned an invalid response type number')],
       ['an object', {}, new Error('Transceive Zelk returned an invalid response type object')],
     ])('fails on %s', (_case, answer, failure) => {

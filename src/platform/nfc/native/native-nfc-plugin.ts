@@ -10,6 +10,7 @@ import {
   NfcTransceiveAnswer,
   NfcZelkDeviceEvent,
 } from '../nfc-plugin';
+import { NfcPluginError } from '../nfc-plugin-error';
 
 type TagCallback = (event: NfcTagEvent) => void;
 type Failure = (failure: unknown) => void;
@@ -39,8 +40,8 @@ export const ZELK_DEVICE_EVENT = 'nfc-zelk-device';
 export function zelkAnswerToBytes(answer: unknown): Uint8Array {
   if (typeof answer === 'string') return hexStringToBuffer(answer);
   if (typeof answer === 'object' && answer !== null && 'error' in answer) {
-    // Plain text, as the plug-in's own failures are: the device link matches on it.
-    throw String((answer as { error: unknown }).error);
+    // The record's text, as the plug-in's own failures carry theirs.
+    throw NfcPluginError.ofText(String(answer.error));
   }
   throw new Error(`Transceive Zelk returned an invalid response type ${typeof answer}`);
 }
@@ -124,7 +125,11 @@ export class NativeNfcPlugin implements NfcPlugin {
   private call<T>(fn: (nfc: NfcNativeObject) => T | Promise<T>): Promise<T> {
     const nfc = this.nfc;
     if (!nfc) return Promise.reject(new Error(NFC_NOT_AVAILABLE));
-    return Promise.resolve().then(() => fn(nfc));
+    return Promise.resolve()
+      .then(() => fn(nfc))
+      .catch((failure: unknown) => {
+        throw NfcPluginError.wrap(failure);
+      });
   }
 
   private listen(

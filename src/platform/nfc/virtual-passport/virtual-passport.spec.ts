@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
 import { bufferToHexString as hex, hexStringToBuffer as bytes } from '../../../common';
+import { NfcPluginError } from '../nfc-plugin-error';
 import { VirtualNfcReader } from '../virtual/virtual-nfc-reader';
 import { VirtualTagRegistry } from '../virtual/virtual-tag-registry';
 import { ChipFaults } from './chip-faults';
@@ -371,7 +372,7 @@ describe('VirtualPassport', () => {
     reader.present(chip.name);
     await reader.connectRaw('IsoDep');
     expect(hex(new Uint8Array(await reader.transceive('00A4000C')))).toBe('9000');
-    await expect(reader.transceive('00A4000C')).rejects.toBe('Tag was lost.');
+    await expect(reader.transceive('00A4000C')).rejects.toEqual(NfcPluginError.tagLost());
   });
 
   describe('faults', () => {

@@ -1,7 +1,7 @@
 import { randomBytes } from '@noble/hashes/utils.js';
 
 import { BaseError, sleep } from '../../../common';
-import { TAG_LOST } from '../virtual/virtual-nfc-reader';
+import { TAG_LOST } from '../nfc-plugin-error';
 import { VirtualTag } from '../virtual/virtual-tag';
 import { bacKeySeed, bytesEqual, concatBytes, deriveKey, retailMac, tripleDes } from './chip-crypto';
 import { ChipFaults } from './chip-faults';

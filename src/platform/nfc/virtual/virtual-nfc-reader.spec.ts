@@ -2,7 +2,8 @@ import { bufferToHexString, hexStringToBuffer } from '../../../common';
 import { NfcTagEvent } from '../nfc-plugin';
 import { createEchoTag } from './echo-tag';
 import { installVirtualNfcControls, VirtualNfcHost } from './virtual-nfc-controls';
-import { TAG_CONNECTION_FAILED, TAG_LOST, TAG_NOT_CONNECTED, VirtualNfcReader } from './virtual-nfc-reader';
+import { NfcPluginError } from '../nfc-plugin-error';
+import { VirtualNfcReader } from './virtual-nfc-reader';
 import { VirtualTag } from './virtual-tag';
 import { VirtualTagRegistry, virtualTags } from './virtual-tag-registry';
 
@@ -64,9 +65,9 @@ describe('VirtualNfcReader', () => {
     expect(bufferToHexString(await reader.transceiveZelk('A2CA0000'))).toBe('A2CA00009000');
   });
 
-  it.each<[string, (reader: VirtualNfcReader) => Promise<unknown>, string]>([
-    ['no tag was presented', async () => undefined, TAG_NOT_CONNECTED],
-    ['the tag is not connected', async (reader) => reader.present(mirrorTag()), TAG_NOT_CONNECTED],
+  it.each<[string, (reader: VirtualNfcReader) => Promise<unknown>, NfcPluginError]>([
+    ['no tag was presented', async () => undefined, NfcPluginError.tagNotConnected()],
+    ['the tag is not connected', async (reader) => reader.present(mirrorTag()), NfcPluginError.tagNotConnected()],
     [
       'the connection was closed',
       async (reader) => {
@@ -74,7 +75,7 @@ describe('VirtualNfcReader', () => {
         await reader.connectRaw('IsoDep');
         await reader.close();
       },
-      TAG_NOT_CONNECTED,
+      NfcPluginError.tagNotConnected(),
     ],
     [
       'the tag was removed',
@@ -83,12 +84,12 @@ describe('VirtualNfcReader', () => {
         await reader.connectRaw('IsoDep');
         reader.remove();
       },
-      TAG_LOST,
+      NfcPluginError.tagLost(),
     ],
-  ])('rejects an exchange with plain text when %s', async (_case, arrange, text) => {
+  ])("rejects an exchange with the plug-in's text when %s", async (_case, arrange, failure) => {
     const reader = new VirtualNfcReader();
     await arrange(reader);
-    await expect(reader.transceive('00')).rejects.toBe(text);
+    await expect(reader.transceive('00')).rejects.toEqual(failure);
   });
 
   it.each<[string, string | undefined, string]>([
@@ -97,14 +98,14 @@ describe('VirtualNfcReader', () => {
   ])('fails to connect when %s', async (_case, name, tech) => {
     const reader = new VirtualNfcReader(new VirtualTagRegistry([mirrorTag()]));
     if (name) reader.present(name);
-    await expect(reader.connectRaw(tech)).rejects.toBe(TAG_CONNECTION_FAILED);
+    await expect(reader.connectRaw(tech)).rejects.toEqual(NfcPluginError.tagConnectionFailed());
   });
 
   it('loses the tag after the given number of exchanges', async () => {
     const { reader, send } = await connected(mirrorTag(), { loseAfterExchanges: 2 });
     await send('01');
     await send('02');
-    await expect(send('03')).rejects.toBe(TAG_LOST);
+    await expect(send('03')).rejects.toEqual(NfcPluginError.tagLost());
     expect(reader.presentedTag).toBeUndefined();
   });
 
@@ -116,7 +117,7 @@ describe('VirtualNfcReader', () => {
       await vi.advanceTimersByTimeAsync(50);
       expect(await first).toBe('019000');
       const second = send('02');
-      const check = expect(second).rejects.toBe(TAG_LOST);
+      const check = expect(second).rejects.toEqual(NfcPluginError.tagLost());
       reader.remove();
       await vi.advanceTimersByTimeAsync(50);
       await check;
@@ -133,7 +134,7 @@ describe('VirtualNfcReader', () => {
       },
     };
     const { send } = await connected(tag);
-    await expect(send('00')).rejects.toBe('Tag was lost.');
+    await expect(send('00')).rejects.toEqual(NfcPluginError.tagLost());
   });
 
   it('resets the tag when it is presented, closed and removed', async () => {
@@ -190,7 +191,7 @@ describe('installVirtualNfcControls', () => {
     controls.present('two', { loseAfterExchanges: 0 });
     expect(reader.presentedTag?.name).toBe('two');
     await reader.connectRaw('IsoDep');
-    await expect(reader.transceive('00')).rejects.toBe(TAG_LOST);
+    await expect(reader.transceive('00')).rejects.toEqual(NfcPluginError.tagLost());
     controls.present('one');
     controls.remove();
     expect(reader.presentedTag).toBeUndefined();

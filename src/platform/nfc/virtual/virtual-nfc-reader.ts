@@ -2,6 +2,7 @@ import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
 import { hexStringToBuffer, sleep, typedArrayToBuffer } from '../../../common';
 import { NfcPlugin, NfcTagEvent, NfcZelkDeviceEvent } from '../nfc-plugin';
+import { NfcPluginError } from '../nfc-plugin-error';
 import { VirtualTag } from './virtual-tag';
 import { VirtualTagRegistry } from './virtual-tag-registry';
 
@@ -12,11 +13,6 @@ export interface PresentOptions {
   /** The tag leaves the field after this many answered exchanges: the next one is lost. */
   loseAfterExchanges?: number;
 }
-
-// The texts a phone's plug-in rejects with; the device link and the pages match on them.
-export const TAG_LOST = 'Tag was lost.';
-export const TAG_NOT_CONNECTED = 'Tag not connected';
-export const TAG_CONNECTION_FAILED = 'Tag connection failed';
 
 const DEFAULT_TECH_TYPES = ['android.nfc.tech.IsoDep', 'android.nfc.tech.NfcA'];
 
@@ -46,14 +42,10 @@ function tagEvent(type: string, tag: VirtualTag): NfcTagEvent {
   };
 }
 
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 /**
  * An NFC reader without hardware, for the desktop browser and the tests: `present` puts a tag in
- * the field and raises the tag event, `remove` takes it away. Failures are plain texts, as a
- * phone's plug-in gives them.
+ * the field and raises the tag event, `remove` takes it away. Failures carry the plain texts a
+ * phone's plug-in gives.
  */
 export class VirtualNfcReader implements NfcPlugin {
   private readonly tagEvents = new Subject<NfcTagEvent>();
@@ -80,8 +72,7 @@ export class VirtualNfcReader implements NfcPlugin {
 
   /** A tag, or the name of a registered one; a tag already in the field leaves it first. */
   present(tagOrName: VirtualTag | string, options: PresentOptions = {}): void {
-    const tag = typeof tagOrName === 'string' ? this.registry.find(tagOrName) : tagOrName;
-    if (!tag) throw new Error(`No virtual tag named "${String(tagOrName)}"`);
+    const tag = typeof tagOrName === 'string' ? this.registeredTag(tagOrName) : tagOrName;
     this.leaveField();
     tag.reset?.();
     this.lost = false;
@@ -157,11 +148,16 @@ export class VirtualNfcReader implements NfcPlugin {
     return events.asObservable();
   }
 
+  private registeredTag(name: string): VirtualTag {
+    const tag = this.registry.find(name);
+    if (!tag) throw new Error(`No virtual tag named "${name}"`);
+    return tag;
+  }
+
   private connectTag(tech: string): string {
     const tag = this.presentation?.tag;
     const found = (tag?.techTypes ?? DEFAULT_TECH_TYPES).find((t) => t === tech || t.endsWith(`.${tech}`));
-    // Rejected as plain text, like the native side.
-    if (!this.presentation || !found) throw TAG_CONNECTION_FAILED;
+    if (!this.presentation || !found) throw NfcPluginError.tagConnectionFailed();
     this.presentation.connected = true;
     return found;
   }
@@ -179,21 +175,22 @@ export class VirtualNfcReader implements NfcPlugin {
 
   private async exchange(command: Uint8Array): Promise<Uint8Array> {
     const presentation = this.presentation;
-    if (!presentation) throw this.lost ? TAG_LOST : TAG_NOT_CONNECTED;
-    if (!presentation.connected) throw TAG_NOT_CONNECTED;
+    if (!presentation) throw this.lost ? NfcPluginError.tagLost() : NfcPluginError.tagNotConnected();
+    if (!presentation.connected) throw NfcPluginError.tagNotConnected();
     const { latencyMs = 0, loseAfterExchanges } = presentation.options;
     if (latencyMs > 0) await sleep(latencyMs);
-    if (this.presentation !== presentation) throw TAG_LOST;
+    if (this.presentation !== presentation) throw NfcPluginError.tagLost();
     if (loseAfterExchanges !== undefined && presentation.exchanges >= loseAfterExchanges) {
       this.remove();
-      throw TAG_LOST;
+      throw NfcPluginError.tagLost();
     }
     presentation.exchanges++;
     let answer: Uint8Array;
     try {
       answer = await presentation.tag.transceive(command.slice());
     } catch (failure) {
-      throw failureText(failure);
+      // The tag's own failure reaches the reader's caller as the plug-in's text, as on a phone.
+      throw NfcPluginError.ofText(failure instanceof Error ? failure.message : String(failure));
     }
     // A tag taken away while it worked never delivers its answer.
     if (this.presentation !== presentation) throw TAG_LOST;
