@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { captureLogs } from '../../common/testing';
-import { FILE_PLUGIN_NOT_AVAILABLE, VirtualFileAccessPlugin } from '../../platform';
+import { FILE_PLUGIN_NOT_AVAILABLE, FilePluginError, VirtualFileAccessPlugin } from '../../platform';
 import { DownloadModule } from './download.module';
 import { DownloadService } from './download.service';
 import { FILE_ACCESS_PLUGIN } from './file-access-plugin.token';
@@ -51,6 +51,7 @@ describe('DownloadService', () => {
 
   it.each([
     [FILE_PLUGIN_NOT_AVAILABLE, 'Downloading file is not available with your current application'],
+    [FilePluginError.notAvailable(), 'Downloading file is not available with your current application'],
     [new Error('disk full'), 'disk full'],
   ])('logs a write failure %j and fails with %j', async (failure, message) => {
     platforms = ['android'];

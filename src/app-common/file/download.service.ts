@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { Inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular';
-import { FileAccessPlugin } from '../../platform';
+import { promiseOf } from '../../common';
+import { FileAccessPlugin, FilePluginError } from '../../platform';
 import { appCommonLog } from '../app-common-logger';
 import { FILE_ACCESS_PLUGIN } from './file-access-plugin.token';
 
@@ -28,15 +29,19 @@ export class DownloadService {
       await this.files.writeFile(directory, fileName, blob, { replace: true, append: false });
     } catch (error) {
       appCommonLog.error(TAG, 'File plug-in error', error);
-      if (typeof error === 'string') throw new Error('Downloading file is not available with your current application');
+      if (typeof error === 'string' || error instanceof FilePluginError) {
+        throw new Error('Downloading file is not available with your current application');
+      }
       throw error;
     }
   }
 
-  async getDownloadDirectory(): Promise<string> {
-    const root = this.platform.is('ios') ? this.files.documentsDirectory : this.files.externalRootDirectory;
-    if (!root) throw new Error('Download directory is not available with your platform');
-    return this.platform.is('android') ? `${root}/Download` : root;
+  getDownloadDirectory(): Promise<string> {
+    return promiseOf(() => {
+      const root = this.platform.is('ios') ? this.files.documentsDirectory : this.files.externalRootDirectory;
+      if (!root) throw new Error('Download directory is not available with your platform');
+      return this.platform.is('android') ? `${root}/Download` : root;
+    });
   }
 
   private downloadInBrowser(fileName: string, blob: Blob): void {

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { ToastController, ToastOptions } from '@ionic/angular';
 
 function given(options: ToastOptions): ToastOptions {
-  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as ToastOptions;
+  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
 }
 
 /** Toasts with the application's default colours and durations; each field given wins. */

@@ -21,6 +21,11 @@ export interface TimeoutInfo {
 
 const defaultTimeoutError = (info: TimeoutInfo): Error => new Error(`Timeout after ${info.timeout}ms`);
 
+/** Runs synchronous `work` now and gives its result as a promise, a throw as a rejection. */
+export function promiseOf<T>(work: () => T): Promise<T> {
+  return new Promise<T>((resolve) => resolve(work()));
+}
+
 /**
  * Races `result` against a timer. The raced operation is not cancelled; it may still settle
  * after the time-out was reported.
@@ -28,7 +33,7 @@ const defaultTimeoutError = (info: TimeoutInfo): Error => new Error(`Timeout aft
 export function promiseTimeout<T>(
   ms: number,
   result: Promise<T>,
-  makeError: (info: TimeoutInfo) => unknown = defaultTimeoutError,
+  makeError: (info: TimeoutInfo) => Error = defaultTimeoutError,
 ): Promise<T> {
   const startTime = Date.now();
   if (ms <= 0) {
@@ -38,15 +43,9 @@ export function promiseTimeout<T>(
   }
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(makeError({ timeout: ms, startTime })), ms);
-    result.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+    const stopTimer = () => clearTimeout(timer);
+    // Registered first, so the timer stops in the same turn as `result` settles the race.
+    result.then(stopTimer, stopTimer);
+    result.then(resolve, reject);
   });
 }

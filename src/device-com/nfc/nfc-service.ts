@@ -31,7 +31,7 @@ function answerToBytes(answer: NfcTransceiveAnswer, frame: Uint8Array): Uint8Arr
   }
   const error = (answer as { error?: unknown }).error;
   const text =
-    error === NATIVE_PLATFORM_ABSENT ? NFC_NOT_AVAILABLE : error !== undefined ? String(error) : 'invalid answer';
+    error === NATIVE_PLATFORM_ABSENT ? NFC_NOT_AVAILABLE : error !== undefined ? messageOf(error) : 'invalid answer';
   throw new Error(`Failed to NFC transceive frame 0x${describeFrame(frame)} (error: ${text})`);
 }
 

@@ -1,6 +1,6 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 
-import { asciiStringToByteBuffer } from '../../common';
+import { asciiStringToByteBuffer, promiseOf } from '../../common';
 import type { CipherRequest, CryptoService, RandomSource } from '../crypto';
 import {
   concatU8array,
@@ -57,21 +57,23 @@ export class BacAuthenticator {
    * Restarts the APDU trace and, once the three MRZ fields are set, derives `EncKey` and
    * `MacKey`. Gives the trace text, or nothing when a field is missing.
    */
-  async computeBacKeys(state: ReadingState): Promise<string | undefined> {
-    state.mylog2 = '\n********* NEW KEYS FOR BAC**********\n';
-    const bac = state.BAC;
-    if (!bac.docNumber || !bac.dateOfBirth || !bac.dateOfExpiry) return undefined;
-    bac.mrzInfo = asciiStringToByteBuffer(bac.docNumber + bac.dateOfBirth + bac.dateOfExpiry);
-    const keys = await this.derivateKeys(sha1(bac.mrzInfo).subarray(0, 16));
-    bac.EncKey = keys.EncKey;
-    bac.MacKey = keys.MacKey;
-    state.mylog2 += '\n******************************* ';
-    state.files.hasDG11 = false;
-    return state.mylog2;
+  computeBacKeys(state: ReadingState): Promise<string | undefined> {
+    return promiseOf(() => {
+      state.mylog2 = '\n********* NEW KEYS FOR BAC**********\n';
+      const bac = state.BAC;
+      if (!bac.docNumber || !bac.dateOfBirth || !bac.dateOfExpiry) return undefined;
+      bac.mrzInfo = asciiStringToByteBuffer(bac.docNumber + bac.dateOfBirth + bac.dateOfExpiry);
+      const keys = this.derivateKeys(sha1(bac.mrzInfo).subarray(0, 16));
+      bac.EncKey = keys.EncKey;
+      bac.MacKey = keys.MacKey;
+      state.mylog2 += '\n******************************* ';
+      state.files.hasDG11 = false;
+      return state.mylog2;
+    });
   }
 
   /** The encryption (counter 1) and MAC (counter 2) keys of a 16-byte key seed. */
-  async derivateKeys(seed: Uint8Array): Promise<BacKeySet> {
+  derivateKeys(seed: Uint8Array): BacKeySet {
     const keyOf = (counter: number): TripleDesKey => {
       const h = sha1(concatU8array(seed.subarray(0, 16), Uint8Array.of(0, 0, 0, counter)));
       const Ka = withOddParity(h.subarray(0, 8));
@@ -158,7 +160,7 @@ export class BacAuthenticator {
     if (!equalU8array(rndIfd, bac.RND_IFD)) throw BacError.wrongRndIfd();
 
     const kIc = r.slice(16, 32);
-    const sessionKeys = await this.derivateKeys(xorBytes(kIc, bac.KIfd));
+    const sessionKeys = this.derivateKeys(xorBytes(kIc, bac.KIfd));
     bac.KIC = kIc;
     bac.SEncKey = sessionKeys.EncKey;
     bac.SMacKey = sessionKeys.MacKey;

@@ -8,6 +8,8 @@ import { FacialImageError } from './facial-image-error';
 
 const DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 const JPEG_QUALITY = 90;
+// The image data types decoded here; the page passes the type on as a plain number.
+const JPEG2000_TYPES: ReadonlySet<number> = new Set([ImageDataType.JPEG2000_LOSSY, ImageDataType.JPEG2000_LOSSLESS]);
 
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
 
@@ -34,7 +36,7 @@ export class FacialImageConverter {
    */
   async convert(image: Uint8Array | undefined, imageDataType: number): Promise<string> {
     if (!image || image.length === 0) throw FacialImageError.noImage();
-    if (imageDataType !== ImageDataType.JPEG2000_LOSSY && imageDataType !== ImageDataType.JPEG2000_LOSSLESS) {
+    if (!JPEG2000_TYPES.has(imageDataType)) {
       return DATA_URL_PREFIX + base64(image);
     }
     const decoded = await decodeJpeg2000(image);

@@ -1,3 +1,4 @@
+import { promiseOf } from '../../common';
 import { getTlv, printArrHex, type ReadingState } from '../toolkit';
 import { decodeText, fillersToBlanks, writeBanner } from './decoding-log';
 import { LdsError } from './lds-error';
@@ -11,7 +12,11 @@ const DG1_INDEX = 1;
  * The holder's name and nationality from the MRZ data of DG1 (TD1, TD2 or TD3, told apart by
  * length). No content gives nothing; a structure error or an MRZ of another length throws.
  */
-export async function decodeDg1(state: ReadingState): Promise<HolderIdentity | undefined> {
+export function decodeDg1(state: ReadingState): Promise<HolderIdentity | undefined> {
+  return promiseOf(() => readDg1(state));
+}
+
+function readDg1(state: ReadingState): HolderIdentity | undefined {
   writeBanner(state, 'DECODE DG1 ', true);
   const content = state.files.fileList[DG1_INDEX]?.content;
   if (!content || content.length === 0) {

@@ -1,3 +1,4 @@
+import { promiseOf } from '../../common';
 import { getTlv, printArrHex, type ReadingState } from '../toolkit';
 import { decodeText, fillersToBlanks, writeBanner } from './decoding-log';
 import { LdsError } from './lds-error';
@@ -51,7 +52,11 @@ export function formatFullDate(text: string): string {
  * without content, or on a tag-list entry it does not know it gives nothing; a structure error
  * throws.
  */
-export async function decodeDg11(state: ReadingState): Promise<AdditionalPersonalData | undefined> {
+export function decodeDg11(state: ReadingState): Promise<AdditionalPersonalData | undefined> {
+  return promiseOf(() => readDg11(state));
+}
+
+function readDg11(state: ReadingState): AdditionalPersonalData | undefined {
   writeBanner(state, 'DECODE DG11', true);
   if (!state.files.hasDG11) {
     state.mylog1 += '\nNoDG11';

@@ -1,3 +1,4 @@
+import { promiseOf } from '../../common';
 import { getTlv, printArrHex, type ReadingState } from '../toolkit';
 import { writeBanner } from './decoding-log';
 import { LdsError } from './lds-error';
@@ -30,7 +31,11 @@ const equalsAt = (bytes: Uint8Array, offset: number, expected: number[]) =>
  * the image data. A DG2 without content, without a facial record block, or with a wrong
  * record identifier or version gives nothing; lengths that point past their data throw.
  */
-export async function decodeDg2(state: ReadingState): Promise<Uint8Array | undefined> {
+export function decodeDg2(state: ReadingState): Promise<Uint8Array | undefined> {
+  return promiseOf(() => readDg2(state));
+}
+
+function readDg2(state: ReadingState): Uint8Array | undefined {
   writeBanner(state, 'DECODE DG2', true);
   const content = state.files.fileList[DG2_INDEX]?.content;
   if (!content || content.length === 0) return undefined;

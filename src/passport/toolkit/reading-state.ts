@@ -165,7 +165,7 @@ export function createReadingState(): ReadingState {
  * Resets the shared state in place for a new visit of the page: logs, `BAC`, the APDU table and
  * the file list. Completes with the (empty) `mylog2` text.
  */
-export async function initReadingToolkit(state: ReadingState): Promise<string> {
+export function initReadingToolkit(state: ReadingState): Promise<string> {
   state.mylog1 = '';
   state.mylog2 = '';
   state.mylog3 = '';
@@ -173,5 +173,5 @@ export async function initReadingToolkit(state: ReadingState): Promise<string> {
   state.BAC = createEmptyBacState();
   state.APDU_table = [];
   state.files = createInitialFileSet();
-  return state.mylog2;
+  return Promise.resolve(state.mylog2);
 }

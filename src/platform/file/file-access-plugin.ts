@@ -1,3 +1,5 @@
+import { codeErrorClass } from '../../common';
+
 export interface FileWriteOptions {
   /** Overwrite an existing file; without it, an existing file fails the write. */
   replace: boolean;
@@ -16,6 +18,17 @@ export interface FileAccessPlugin {
 
 /**
  * The text failure of a plug-in call when the phone's plug-in layer is missing (a browser);
- * callers recognise a text failure as "not available here".
+ * callers recognise a text failure, or a `FilePluginError`, as "not available here".
  */
 export const FILE_PLUGIN_NOT_AVAILABLE = 'cordova_not_available';
+
+export enum FilePluginErrorCode {
+  NotAvailable = 'FilePluginNotAvailable',
+}
+
+/** A file plug-in failure that the plug-in layer gives as text; its message is that text. */
+export class FilePluginError extends codeErrorClass('FilePluginError', FilePluginErrorCode) {
+  static notAvailable(): FilePluginError {
+    return new FilePluginError(FilePluginErrorCode.NotAvailable, FILE_PLUGIN_NOT_AVAILABLE);
+  }
+}

@@ -1,4 +1,4 @@
-import { FILE_PLUGIN_NOT_AVAILABLE } from './file-access-plugin';
+import { FilePluginError } from './file-access-plugin';
 import { NativeFileAccessPlugin, NativeFileGlobals } from './native-file-access-plugin';
 
 /** A fake of the shell's file plug-in over one in-memory file. */
@@ -71,8 +71,8 @@ describe('NativeFileAccessPlugin', () => {
   it('fails with the not-available text without the shell', async () => {
     const plugin = new NativeFileAccessPlugin({});
     expect([plugin.documentsDirectory, plugin.externalRootDirectory]).toEqual([null, null]);
-    await expect(plugin.writeFile('d', 'f', new Blob([]), { replace: true, append: false })).rejects.toBe(
-      FILE_PLUGIN_NOT_AVAILABLE,
+    await expect(plugin.writeFile('d', 'f', new Blob([]), { replace: true, append: false })).rejects.toEqual(
+      FilePluginError.notAvailable(),
     );
   });
 });

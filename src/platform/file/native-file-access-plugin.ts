@@ -1,4 +1,4 @@
-import { FILE_PLUGIN_NOT_AVAILABLE, FileAccessPlugin, FileWriteOptions } from './file-access-plugin';
+import { FileAccessPlugin, FilePluginError, FileWriteOptions } from './file-access-plugin';
 
 interface NativeFileWriter {
   readonly length: number;
@@ -46,7 +46,7 @@ export class NativeFileAccessPlugin implements FileAccessPlugin {
 
   async writeFile(directory: string, fileName: string, data: Blob, options: FileWriteOptions): Promise<void> {
     const resolve = this.globals.resolveLocalFileSystemURL;
-    if (!this.globals.cordova?.file || !resolve) throw FILE_PLUGIN_NOT_AVAILABLE;
+    if (!this.globals.cordova?.file || !resolve) throw FilePluginError.notAvailable();
     const folder = await new Promise<NativeDirectoryEntry>((ok, fail) => resolve(directory, ok, fail));
     const file = await new Promise<NativeFileEntry>((ok, fail) =>
       folder.getFile(fileName, { create: true, exclusive: !options.replace }, ok, fail),

@@ -12,6 +12,6 @@ export function isNativeNfcShell(shell: NfcShell): boolean {
  * The phone's plug-in inside a phone shell (failing with "NFC is not available" when the shell
  * lacks it), else a virtual reader over the desktop build's tags.
  */
-export function createNfcPlugin(shell: NfcShell = globalThis as NfcShell): NfcPlugin {
+export function createNfcPlugin(shell: NfcShell = globalThis): NfcPlugin {
   return isNativeNfcShell(shell) ? new NativeNfcPlugin(shell) : new VirtualNfcReader(virtualTags);
 }

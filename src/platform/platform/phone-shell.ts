@@ -19,5 +19,5 @@ export interface PhoneShell {
 }
 
 export function currentPhoneShell(): PhoneShell {
-  return globalThis as PhoneShell;
+  return globalThis;
 }

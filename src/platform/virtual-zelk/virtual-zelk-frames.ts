@@ -32,7 +32,8 @@ export enum VirtualZelkMethod {
 /** A request as the virtual Zelk received it. */
 export interface VirtualZelkRequest {
   ins: number;
-  method: number;
+  /** The method byte as received: any value, not only the named ones. */
+  method: VirtualZelkMethod;
   objectId: number;
   objectInstanceId: number;
   resourceId: number;

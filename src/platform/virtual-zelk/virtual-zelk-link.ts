@@ -33,7 +33,7 @@ export class VirtualZelkLink extends QueueComProtocol {
     return this.received.asObservable();
   }
 
-  async write(frame: Uint8Array): Promise<void> {
+  write(frame: Uint8Array): Promise<void> {
     const sent = now();
     const session = this.session;
     void this.zelk.exchange(frame).then(async (answer) => {
@@ -41,6 +41,8 @@ export class VirtualZelkLink extends QueueComProtocol {
       await this.untilLatency(sent);
       if (session === this.session) this.received.next(answer);
     });
+    // Written at once; the answer comes on the received stream.
+    return Promise.resolve();
   }
 
   read(): Promise<Uint8Array> {

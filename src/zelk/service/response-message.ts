@@ -61,7 +61,9 @@ export class ResponseMessage<T = unknown> {
   /** Raises the stored error, or a new status error, for a failing status. */
   successful(): void {
     if (this.isSuccessful()) return;
-    throw this.error ?? new ZelkResponseStatusError(this as ResponseMessage);
+    // A stored failure is raised as it was caught, whatever its kind.
+    const failure: unknown = this.error ?? new ZelkResponseStatusError(this);
+    throw failure;
   }
 
   /**

@@ -21,7 +21,8 @@ export class FormErrorItemComponent {
 
   /** In ascending order of key; rebuilt only when the control's errors change. */
   get entries(): FormErrorEntry[] {
-    const errors = this.formControlRef?.errors ?? null;
+    // Validators put values of any kind under their keys.
+    const errors: Readonly<Record<string, unknown>> | null = this.formControlRef?.errors ?? null;
     if (errors !== this.listedErrors) {
       this.listedErrors = errors;
       this.listed = Object.keys(errors ?? {})

@@ -30,7 +30,7 @@ export class NotificationsModalService {
         componentProps: props,
       });
       await modal.present();
-      const { data, role } = await modal.onDidDismiss();
+      const { data, role } = await modal.onDidDismiss<unknown>();
       return { data, role };
     } finally {
       this.open = false;

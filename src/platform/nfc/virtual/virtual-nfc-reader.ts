@@ -1,6 +1,6 @@
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
-import { hexStringToBuffer, sleep, typedArrayToBuffer } from '../../../common';
+import { hexStringToBuffer, promiseOf, sleep, typedArrayToBuffer } from '../../../common';
 import { NfcPlugin, NfcTagEvent, NfcZelkDeviceEvent } from '../nfc-plugin';
 import { NfcPluginError } from '../nfc-plugin-error';
 import { VirtualTag } from './virtual-tag';
@@ -122,22 +122,24 @@ export class VirtualNfcReader implements NfcPlugin {
     return Promise.resolve();
   }
 
-  async connect(tech: string): Promise<void> {
-    this.connectTag(tech);
+  connect(tech: string): Promise<void> {
+    return promiseOf(() => {
+      this.connectTag(tech);
+    });
   }
 
-  async connectRaw(tech: string): Promise<unknown> {
-    return { tech: this.connectTag(tech) };
+  connectRaw(tech: string): Promise<unknown> {
+    return promiseOf(() => ({ tech: this.connectTag(tech) }));
   }
 
-  async close(): Promise<void> {
-    this.disconnect();
+  close(): Promise<void> {
+    return promiseOf(() => this.disconnect());
   }
 
   async beginSessionFromTech(): Promise<void> {}
 
-  async closeSession(): Promise<void> {
-    this.disconnect();
+  closeSession(): Promise<void> {
+    return promiseOf(() => this.disconnect());
   }
 
   async setZelkDeviceDiscoveryEnabled(): Promise<void> {}

@@ -4,6 +4,9 @@ import { ApduResponseStatus, ZelkResponse } from '../../request';
 import '../../request/zelk-frame-codecs';
 import { ZelkClientError } from '../zelk-client-error';
 
+// Status words come off the wire as plain numbers.
+const OK_STATUS: number = ApduResponseStatus.OK;
+
 /** Reads a device answer: response frame, then the status word 0x9000. */
 export class ApduResponseDecoder {
   decode(source: Uint8Array | FrameReader): ZelkResponse {
@@ -11,7 +14,7 @@ export class ApduResponseDecoder {
     const reader = source instanceof Uint8Array ? new FrameReader(source) : source;
     try {
       const apdu = reader.readApduResponse();
-      if (apdu.status !== ApduResponseStatus.OK) throw ZelkClientError.unexpectedApduStatusCode(apdu);
+      if (apdu.status !== OK_STATUS) throw ZelkClientError.unexpectedApduStatusCode(apdu);
       const response = new FrameReader(apdu.data).readZelkResponseFrame();
       return { status: response.status, data: response.data.slice() };
     } catch (error) {
