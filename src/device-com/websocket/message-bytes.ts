@@ -11,7 +11,7 @@ const isBlobLike = (data: unknown): data is BlobLike =>
 
 function kindOf(data: unknown): string {
   if (data === null || typeof data !== 'object') return typeof data;
-  return (data as object).constructor?.name ?? 'object';
+  return data.constructor?.name ?? 'object';
 }
 
 /**

@@ -3,7 +3,7 @@ type Handler<E> = { handle(event: E): void }['handle'];
 
 /** What the link uses of a WebSocket: the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {
-  readonly readyState: number;
+  readonly readyState: WebSocketReadyState;
   onopen: Handler<unknown> | null;
   onmessage: Handler<{ data: unknown }> | null;
   onclose: Handler<unknown> | null;

@@ -35,7 +35,7 @@ export class WebSocketProtocol extends QueueComProtocol {
   private socket?: WebSocketLike;
   /** Created anew at each connect; a message that arrives while nobody listens is lost. */
   private incoming?: Subject<Incoming>;
-  private lastReadyState: number = WebSocketReadyState.CONNECTING;
+  private lastReadyState: WebSocketReadyState = WebSocketReadyState.CONNECTING;
   /** Set while a blob is being read, so that later messages keep their order behind it. */
   private pendingDelivery?: Promise<void>;
 
@@ -163,7 +163,7 @@ export class WebSocketProtocol extends QueueComProtocol {
     if (readyState !== this.lastReadyState) {
       this.lastReadyState = readyState;
       log(WEBSOCKET_TAG, `ready state ${WebSocketReadyState[readyState] ?? readyState}`);
-      const state = STATE_OF_READY_STATE[readyState as WebSocketReadyState];
+      const state = STATE_OF_READY_STATE[readyState];
       if (state !== undefined) this.setConnectionState(state);
     }
     return readyState === WebSocketReadyState.OPEN;

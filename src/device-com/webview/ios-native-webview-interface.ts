@@ -88,7 +88,7 @@ export class IOSNativeWebviewInterface implements NativeWebviewInterface {
   }
 
   /** Registers the call and starts it; `forget` gives up waiting for its answer. */
-  private call(functionId: FunctionId, start: () => void): { answer: Promise<unknown>; forget(): void } {
+  private call(functionId: FunctionId, start: () => void): { answer: Promise<unknown>; forget: () => void } {
     if (this.pending.has(functionId)) {
       return { answer: Promise.reject(WebViewComError.requestPending(functionId)), forget: () => undefined };
     }

@@ -55,5 +55,5 @@ export function parseNativeFrame(answer: unknown): Uint8Array {
 export function connectionStateNamed(name: unknown): ConnectionState {
   const state = typeof name === 'string' ? (ConnectionState as unknown as Record<string, unknown>)[name] : undefined;
   if (typeof state !== 'number') throw WebViewComError.invalidConnectionState(name);
-  return state as ConnectionState;
+  return state;
 }
