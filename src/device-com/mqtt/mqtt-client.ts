@@ -72,4 +72,4 @@ export const mqttConnect: MqttConnectFunction = (url, options) =>
   mqtt.connect(url, {
     log: (format: string, ...args: unknown[]) => clientLog(format, ...args.map(withoutSecrets)),
     ...options,
-  } as mqtt.IClientOptions) as unknown as MqttClient;
+  } as mqtt.IClientOptions);

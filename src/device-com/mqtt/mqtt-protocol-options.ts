@@ -45,7 +45,7 @@ export const MQTT_PROTOCOL_DEFAULT_OPTIONS: Readonly<MqttProtocolOptions> = Obje
  * over it; the client's connect time-out then follows `connect.timeout`.
  */
 export function mergeMqttProtocolOptions(options: MqttProtocolOptionsInput = {}): MqttProtocolOptions {
-  const merged = { ...deepCopy(MQTT_PROTOCOL_DEFAULT_OPTIONS) } as MqttProtocolOptions;
+  const merged = { ...deepCopy(MQTT_PROTOCOL_DEFAULT_OPTIONS) };
   for (const [key, value] of Object.entries(deepCopy(options))) {
     if (value !== undefined) (merged as unknown as Record<string, unknown>)[key] = value;
   }

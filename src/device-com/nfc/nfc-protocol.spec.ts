@@ -1,7 +1,7 @@
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { bufferToHexString, hexStringToBuffer } from '../../common';
 import { captureLogs } from '../../common/testing';
-import { NfcPlugin, PresentOptions, VirtualNfcReader, VirtualTagRegistry } from '../../platform';
+import { NfcPlugin, NfcPluginError, PresentOptions, VirtualNfcReader, VirtualTagRegistry } from '../../platform';
 import { createVirtualZelkTag, VirtualZelk } from '../../platform/virtual-zelk';
 import { ConnectionState, ConnectionStateChange, Zelk } from '../../zelk';
 import { NfcProtocol } from './nfc-protocol';
@@ -152,6 +152,12 @@ describe('NfcProtocol failures', () => {
     ],
     ['"TAG WAS LOST"', () => Promise.reject('TAG WAS LOST'), { code: 'NfcTagLostError' }, ConnectionState.DISCONNECTED],
     [
+      "the plug-in layer's lost tag",
+      () => Promise.reject(NfcPluginError.tagLost()),
+      { code: 'NfcTagLostError' },
+      ConnectionState.DISCONNECTED,
+    ],
+    [
       '"Error: NOT CONNECTED"',
       () => Promise.reject('Error: NOT CONNECTED'),
       { code: 'NfcNotConnectedError', message: 'NFC tag is not connected' },
@@ -195,6 +201,11 @@ describe('NfcProtocol failures', () => {
     [
       '"Tag connection failed"',
       'Tag connection failed',
+      { code: 'NfcNotConnectedError', message: 'Tag connection failed' },
+    ],
+    [
+      "the plug-in layer's failed connection",
+      NfcPluginError.tagConnectionFailed(),
       { code: 'NfcNotConnectedError', message: 'Tag connection failed' },
     ],
     ['another text', 'Timeout', { code: 'NfcUnknownError', message: 'Timeout' }],

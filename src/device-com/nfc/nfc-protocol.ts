@@ -1,6 +1,6 @@
 import { defer, from, Observable } from 'rxjs';
 import { bufferToHexString, hexStringToBuffer } from '../../common';
-import { NFC_NOT_AVAILABLE, NfcPlugin } from '../../platform';
+import { NFC_NOT_AVAILABLE, NfcPlugin, NfcPluginError, TAG_CONNECTION_FAILED } from '../../platform';
 import {
   ComProtocolCallOptions,
   ComProtocolOptions,
@@ -16,9 +16,6 @@ const TAG = 'NfcProtocol';
 
 /** The technology a Zelk offers to NFC: it shows itself as an ISO 15693 tag. */
 export const NFC_V_TECH = 'android.nfc.tech.NfcV';
-
-/** The plug-in's rejection when the tag cannot be connected. */
-const TAG_CONNECTION_FAILED = 'Tag connection failed';
 
 function nfcOptions(connectTimeout: number): ComProtocolOptions {
   // The send time-out is carried for the contract's sake; the plug-in bounds its own exchange.
@@ -74,8 +71,9 @@ export class NfcProtocol extends QueueComProtocol {
         // The protocol's own time-out: the native side waits for the tag with it.
         return await this.plugin().connect(NFC_V_TECH, this.options.connect.timeout);
       } catch (failure) {
-        if (failure === TAG_CONNECTION_FAILED) NfcError.tagConnectionFailed();
-        if (typeof failure === 'string') NfcError.unknownError(failure);
+        const text = NfcPluginError.textOf(failure);
+        if (text === TAG_CONNECTION_FAILED) NfcError.tagConnectionFailed();
+        if (text !== undefined) NfcError.unknownError(text);
         throw failure;
       }
     });
@@ -100,12 +98,13 @@ export class NfcProtocol extends QueueComProtocol {
 
   /** Lost and not-connected texts drop the link (announced once); other failures keep it. */
   private failExchange(failure: unknown): never {
-    if (typeof failure !== 'string') throw failure;
-    const text = failure.toLowerCase();
+    const failureText = NfcPluginError.textOf(failure);
+    if (failureText === undefined) throw failure;
+    const text = failureText.toLowerCase();
     let error: NfcError;
     if (text.includes('tag was lost')) error = NfcError.tagLostError();
     else if (text.includes('not connected')) error = NfcError.notConnectedError();
-    else NfcError.unknownError(failure);
+    else NfcError.unknownError(failureText);
     if (this.getConnectionState() !== ConnectionState.DISCONNECTED) {
       this.setConnectionState(ConnectionState.DISCONNECTED);
     }

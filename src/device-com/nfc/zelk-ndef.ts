@@ -65,7 +65,7 @@ export function parseZelkNdefMessage(records: readonly ZelkNdefRecord[]): ZelkNd
   if (connection) {
     const [first, ...rest] = connection.payload;
     if (first !== undefined) {
-      const type = (info.type = byte(first));
+      const type: NdefConnectionType = (info.type = byte(first));
       if (type === NdefConnectionType.BLE) info.macAddress = macAddress(rest);
       if (type === NdefConnectionType.WiFi) info.ssid = recordText(rest);
     }

@@ -39,6 +39,12 @@ export class NfcPluginError extends codeErrorClass('NfcPluginError', NfcPluginEr
     return new NfcPluginError(CODE_OF_TEXT[text] ?? NfcPluginErrorCode.Failed, text);
   }
 
+  /** The plug-in's text of a failure, whether given bare or as an `NfcPluginError`; else nothing. */
+  static textOf(failure: unknown): string | undefined {
+    if (typeof failure === 'string') return failure;
+    return failure instanceof NfcPluginError ? failure.message : undefined;
+  }
+
   /** A plug-in's failure as our callers see it: plain text becomes an `NfcPluginError`, an error stays. */
   static wrap(failure: unknown): unknown {
     return typeof failure === 'string' ? NfcPluginError.ofText(failure) : failure;

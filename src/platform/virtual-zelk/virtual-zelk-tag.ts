@@ -1,5 +1,5 @@
 import { asciiStringToByteBuffer } from '../../common';
-import { NdefRecord, TAG_LOST, VirtualTag, VirtualTagRegistry, ZelkNfcDeviceState } from '../nfc';
+import { NdefRecord, NfcPluginError, VirtualTag, VirtualTagRegistry, ZelkNfcDeviceState } from '../nfc';
 import { VirtualZelk } from './virtual-zelk';
 
 /** How the device's NDEF message says it can be reached besides NFC. */
@@ -86,7 +86,7 @@ export function createVirtualZelkTag(zelk: VirtualZelk, options: VirtualZelkTagO
     },
     async transceive(command) {
       const answer = await zelk.exchange(command);
-      if (!answer) throw TAG_LOST;
+      if (!answer) throw NfcPluginError.tagLost();
       return answer;
     },
   };

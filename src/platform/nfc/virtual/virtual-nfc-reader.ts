@@ -195,7 +195,7 @@ export class VirtualNfcReader implements NfcPlugin {
       throw NfcPluginError.ofText(failure instanceof Error ? failure.message : String(failure));
     }
     // A tag taken away while it worked never delivers its answer.
-    if (this.presentation !== presentation) throw TAG_LOST;
+    if (this.presentation !== presentation) throw NfcPluginError.tagLost();
     return answer.slice();
   }
 }

@@ -43,30 +43,35 @@ const uint = (sizeOf: 8 | 16 | 32) => new StrictNumberConverter({ sizeOf });
 const int = (sizeOf: 8 | 16 | 32) => new StrictNumberConverter({ sizeOf, signed: true });
 const ipv4 = new StrictIpv4Converter();
 
+/** A codec as tables see it: by the values it gives, checked, whatever its class. */
+const codec = <T>(converter: Converter<T>): Converter<T> => converter;
+
 /** The codec names every resource table may use; numbers are big-endian. */
 export const commonConverters = Object.freeze({
-  ascii: new StrictStringConverter('ascii', {
-    replaceEmptyStringWithEndOfLineChar: true,
-    stripEndOfStringCharacter: true,
-  }) as Converter<string>,
-  utf8: new StringConverter('utf8') as Converter<string>,
-  uint8: uint(8) as Converter<number>,
-  uint16: uint(16) as Converter<number>,
-  uint32: uint(32) as Converter<number>,
-  int8: int(8) as Converter<number>,
-  int16: int(16) as Converter<number>,
-  int32: int(32) as Converter<number>,
-  float: FloatConverter.instance32() as Converter<number>,
-  boolean: BooleanConverter.instanceBit0() as Converter<boolean>,
-  stringIpv4: ipv4 as Converter<string>,
-  stringIpv4mask: ipv4 as Converter<string>,
-  stringMacaddress: MacAddressConverter.instance() as Converter<string>,
+  ascii: codec<string>(
+    new StrictStringConverter('ascii', {
+      replaceEmptyStringWithEndOfLineChar: true,
+      stripEndOfStringCharacter: true,
+    }),
+  ),
+  utf8: codec<string>(new StringConverter('utf8')),
+  uint8: codec<number>(uint(8)),
+  uint16: codec<number>(uint(16)),
+  uint32: codec<number>(uint(32)),
+  int8: codec<number>(int(8)),
+  int16: codec<number>(int(16)),
+  int32: codec<number>(int(32)),
+  float: codec<number>(FloatConverter.instance32()),
+  boolean: codec<boolean>(BooleanConverter.instanceBit0()),
+  stringIpv4: codec<string>(ipv4),
+  stringIpv4mask: codec<string>(ipv4),
+  stringMacaddress: codec<string>(MacAddressConverter.instance()),
   variableFormat: createEnumConverter(VariableFormat, 1),
   hostProtocol: createEnumConverter(HostProtocol, 2),
   hostProtocolArray: createEnumArrayConverter(HostProtocol, 2),
   targetProtocol: createEnumConverter(TargetProtocol, 1),
   targetProtocolArray: createEnumArrayConverter(TargetProtocol, 1),
-  stringVersion: new VersionConverter() as Converter<string>,
+  stringVersion: codec<string>(new VersionConverter()),
 });
 
 export type CommonConverters = typeof commonConverters;
@@ -78,5 +83,5 @@ export function extendConverters<B extends ConverterMap, O extends ConverterMap>
   base: B,
   own: O,
 ): Readonly<Overlay<B, O>> {
-  return Object.freeze({ ...base, ...own }) as Readonly<Overlay<B, O>>;
+  return Object.freeze({ ...base, ...own });
 }
