@@ -118,6 +118,10 @@ module.exports = tseslint.config(
     ignores: testCode,
     extends: [...tseslint.configs.recommendedTypeChecked],
     languageOptions: { parserOptions: { project: './tsconfig.app.json', tsconfigRootDir: __dirname } },
+    rules: {
+      // As for `throw`: passing on a caught reason of unknown kind is fine; a text or a known non-error is not.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
   },
   {
     files: ['**/*.html'],

@@ -4,7 +4,7 @@ import { BleShell, NativeBridge, publishVorlixBle, VorlixBleCordovaPlugin, Vorli
 import { ZELK_BLE_SCANNER } from './scanner-tokens';
 
 /** The phone shell's BLE plug-in; in a desktop browser, the virtual native side with one virtual Zelk. */
-export function createBlePlugin(shell: BleShell = globalThis as BleShell): VorlixBlePlugin {
+export function createBlePlugin(shell: BleShell = globalThis): VorlixBlePlugin {
   return publishVorlixBle(shell) ?? new VorlixBleCordovaPlugin(virtualBleCom());
 }
 

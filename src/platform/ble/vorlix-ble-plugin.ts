@@ -116,7 +116,9 @@ export class VorlixBleCordovaPlugin implements VorlixBlePlugin {
   }
 
   getLastError(): Promise<string> {
-    return this.single<unknown>('getLastError').then((text) => String(text ?? ''));
+    return this.single<unknown>('getLastError').then((text) =>
+      typeof text === 'string' ? text : text === undefined || text === null ? '' : JSON.stringify(text),
+    );
   }
 
   characteristicStartNotification(deviceId: string, service: string, characteristic: string): Promise<unknown> {
@@ -233,14 +235,14 @@ export class VorlixBleCordovaPlugin implements VorlixBlePlugin {
 }
 
 /** The plug-in that the shell published as `vorlixBLE`; outside a phone shell, `vorlixBLEMissing`. */
-export function getNativeBlePlugin(shell: BleShell = globalThis as BleShell): VorlixBlePlugin {
+export function getNativeBlePlugin(shell: BleShell = globalThis): VorlixBlePlugin {
   const plugin = shell.vorlixBLE;
   if (typeof plugin !== 'object' || plugin === null) throw CordovaBLEError.vorlixBLEMissing();
   return plugin;
 }
 
 /** Publishes the script side as `vorlixBLE` in a phone shell that has a bridge and no plug-in yet. */
-export function publishVorlixBle(shell: BleShell = globalThis as BleShell): VorlixBlePlugin | undefined {
+export function publishVorlixBle(shell: BleShell = globalThis): VorlixBlePlugin | undefined {
   if (!shell.vorlixBLE && shell.cordova) shell.vorlixBLE = new VorlixBleCordovaPlugin(shell.cordova);
   return shell.vorlixBLE;
 }
@@ -263,7 +265,7 @@ function connectionStateOf(name: unknown): ConnectionState {
   const state = Object.prototype.hasOwnProperty.call(ConnectionState, key)
     ? (ConnectionState as unknown as Record<string, unknown>)[key]
     : undefined;
-  if (typeof state === 'number') return state as ConnectionState;
+  if (typeof state === 'number') return state;
   log.warn(TAG, `Plugin native code returned an invalid connection state: "${key}".`);
   throw new Error(`Enum key "${key}" does not exist`);
 }
