@@ -32,7 +32,9 @@ describe('VirtualNfcPanelComponent', () => {
       'Passport',
     ]);
 
-    element.querySelector<HTMLElement>('[aria-label="Present Passport"]')!.click();
+    buttons()
+      .find((button) => button.textContent?.replace(/\s+/g, ' ').trim() === 'Present Passport')!
+      .click();
     fixture.detectChanges();
     expect(reader.presentedTag?.name).toBe('Passport');
     expect(element.querySelector('ion-badge')?.textContent).toContain('in the field');

@@ -23,8 +23,10 @@ import { VirtualTag } from '../virtual/virtual-tag';
                 @if ((presented | async) === tag) {
                   <ion-badge slot="end" color="success">in the field</ion-badge>
                 }
-                <ion-button slot="end" size="small" [attr.aria-label]="'Present ' + tag.name" (click)="present(tag)">
-                  Present
+                <!-- The tag's name is in the button's text, not an aria-label binding: a bound aria-label
+                     reaches an ion-button before its lazily loaded code, which throws. -->
+                <ion-button slot="end" size="small" (click)="present(tag)">
+                  Present<span class="virtual-nfc-panel-hidden"> {{ tag.name }}</span>
                 </ion-button>
               </ion-item>
             }
@@ -34,6 +36,16 @@ import { VirtualTag } from '../virtual/virtual-tag';
           </ion-button>
         </ion-card-content>
       </ion-card>
+    }
+  `,
+  styles: `
+    .virtual-nfc-panel-hidden {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
     }
   `,
 })
