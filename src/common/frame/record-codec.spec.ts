@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { FrameReader } from './frame-reader';
 import { FrameWriter } from './frame-writer';
 import { attachRecordCodec } from './record-codec';
@@ -66,5 +68,28 @@ describe('record codecs', () => {
     const codec = { read: () => 0, write: () => undefined };
     expect(() => attachRecordCodec('TestPoint', codec)).toThrow('Record codec TestPoint is already attached');
     expect(() => attachRecordCodec('U2', codec)).toThrow('Record codec U2 is already attached');
+  });
+});
+
+/** The application's own files, from the project root where tests run. */
+function sourceFiles(dir = 'src'): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return path.endsWith('.ts') && !path.endsWith('.spec.ts') ? [path] : [];
+  });
+}
+
+describe('modules that attach record codecs when loaded', () => {
+  // The production build drops a module whose exports nobody uses unless package.json says it has
+  // side effects: the codec would be missing in the application only, never in these tests.
+  const declared = (JSON.parse(readFileSync('package.json', 'utf8')) as { sideEffects: string[] }).sideEffects;
+  const listed = (file: string) =>
+    declared.some((entry) => entry === `./${file}` || (entry.endsWith('/**') && `./${file}`.startsWith(entry.slice(0, -2))));
+
+  it('are all listed as having side effects', () => {
+    const attaching = sourceFiles().filter((file) => /^attachRecordCodec\b/m.test(readFileSync(file, 'utf8')));
+    expect(attaching.length).toBeGreaterThan(0);
+    expect(attaching.filter((file) => !listed(file))).toEqual([]);
   });
 });
