@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
@@ -21,18 +19,17 @@ describe('application routes', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter(appRoutes),
-        importProvidersFrom(...APP_SERVICE_MODULES),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideAppTranslation(),
-      ],
+      providers: [provideRouter(appRoutes), importProvidersFrom(...APP_SERVICE_MODULES), provideAppTranslation()],
     });
+    // The dictionaries are the server's files; none is served here.
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('{}')));
     router = TestBed.inject(Router);
   });
 
-  afterEach(() => delete (globalThis as VirtualNfcHost).virtualNfc);
+  afterEach(() => {
+    delete (globalThis as VirtualNfcHost).virtualNfc;
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     ['', '/monitoring', MonitoringPageComponent],

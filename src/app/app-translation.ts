@@ -1,18 +1,39 @@
 import { EnvironmentProviders, inject, provideAppInitializer, Provider } from '@angular/core';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import {
+  provideTranslateLoader,
+  provideTranslateService,
+  TranslateLoader,
+  TranslateService,
+  TranslationObject,
+} from '@ngx-translate/core';
+import { from, Observable } from 'rxjs';
 import { createLogger } from '../common';
 import { deviceLanguage } from './device-language';
 
 const log = createLogger(':AppTranslation');
 
+/**
+ * The dictionaries of assets/i18n, fetched from beside the page. The platform's `fetch` rather
+ * than Angular's HTTP client: nothing else at start-up needs that client, and it weighs more
+ * than the rest of the shell.
+ */
+export class AssetTranslateLoader implements TranslateLoader {
+  constructor(private readonly fetchFile: (url: string) => Promise<Response> = (url) => fetch(url)) {}
+
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return from(
+      this.fetchFile(`./i18n/${lang}.json`).then((response) => {
+        if (!response.ok) throw new Error(`No dictionary for ${lang}: HTTP ${response.status}`);
+        return response.json() as Promise<TranslationObject>;
+      }),
+    );
+  }
+}
+
 /** The dictionaries of assets/i18n, in the device's language, English where a text is missing. */
 export function provideAppTranslation(): (Provider | EnvironmentProviders)[] {
   return [
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './i18n/', suffix: '.json' }),
-      fallbackLang: 'en',
-    }),
+    provideTranslateService({ loader: provideTranslateLoader(AssetTranslateLoader), fallbackLang: 'en' }),
     // Not awaited: a missing dictionary must not keep the application from starting.
     provideAppInitializer(() => {
       const language = deviceLanguage(globalThis.navigator?.language);

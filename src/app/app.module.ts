@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular';
@@ -24,7 +23,7 @@ export const APP_SERVICE_MODULES = [
     AppShellModule,
     ...APP_SERVICE_MODULES,
   ],
-  providers: [provideZoneChangeDetection(), provideHttpClient(), provideAppTranslation(), ...BLE_SCANNER_PROVIDERS],
+  providers: [provideZoneChangeDetection(), provideAppTranslation(), ...BLE_SCANNER_PROVIDERS],
   bootstrap: [AppComponent],
 })
 export class AppModule {}

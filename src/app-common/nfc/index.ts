@@ -1,2 +1,5 @@
+export * from './app-nfc-services';
+export * from './loaded-nfc-providers';
+export * from './nfc-service-set';
 export * from './nfc-services.module';
 export * from './nfc-tokens';

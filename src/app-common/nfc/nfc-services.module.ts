@@ -1,48 +1,31 @@
-import { NgModule, NgZone, Provider } from '@angular/core';
+import { inject, NgModule, provideAppInitializer, Provider } from '@angular/core';
 
-import { NfcInitResolver, NfcService, ZelkNfcScannerService } from '../../device-com';
-import {
-  createNfcPlugin,
-  installVirtualNfcControls,
-  NfcPlugin,
-  VirtualNfcReader,
-  createPlatformService,
-  PlatformService,
-} from '../../platform';
-import { NFC_PLUGIN, PLATFORM_SERVICE } from './nfc-tokens';
+import { createLogger } from '../../common';
+import { createPlatformService } from '../../platform';
+import { AppNfcServices } from './app-nfc-services';
+import { PLATFORM_SERVICE, VIRTUAL_NFC_READER } from './nfc-tokens';
 
-function nfcPluginFactory(zone: NgZone): NfcPlugin {
-  const nfc = createNfcPlugin();
-  // Browser tests drive the virtual reader from outside Angular: bring their events back in.
-  if (nfc instanceof VirtualNfcReader) installVirtualNfcControls(nfc, undefined, (action) => zone.run(action));
-  return nfc;
-}
+const log = createLogger(':NfcServicesModule');
 
 export const NFC_PROVIDERS: Provider[] = [
   { provide: PLATFORM_SERVICE, useFactory: () => createPlatformService() },
-  { provide: NFC_PLUGIN, useFactory: nfcPluginFactory, deps: [NgZone] },
+  AppNfcServices,
   {
-    provide: VirtualNfcReader,
-    useFactory: (nfc: NfcPlugin) => (nfc instanceof VirtualNfcReader ? nfc : null),
-    deps: [NFC_PLUGIN],
-  },
-  {
-    provide: NfcService,
-    useFactory: (nfc: NfcPlugin, platform: PlatformService) => new NfcService(nfc, platform),
-    deps: [NFC_PLUGIN, PLATFORM_SERVICE],
-  },
-  {
-    provide: ZelkNfcScannerService,
-    useFactory: (nfc: NfcService, platform: PlatformService) => new ZelkNfcScannerService(nfc, platform),
-    deps: [NfcService, PLATFORM_SERVICE],
-  },
-  {
-    provide: NfcInitResolver,
-    useFactory: (platform: PlatformService, scanner: ZelkNfcScannerService) => new NfcInitResolver(platform, scanner),
-    deps: [PLATFORM_SERVICE, ZelkNfcScannerService],
+    provide: VIRTUAL_NFC_READER,
+    useFactory: () =>
+      inject(AppNfcServices)
+        .load()
+        .then((set) => set.virtualReader),
   },
 ];
 
-/** Imported once by the application module: one NFC service for the whole application. */
-@NgModule({ providers: NFC_PROVIDERS })
+/** Starts building the NFC services at start-up, without holding the start-up back. */
+function startLoading(): void {
+  inject(AppNfcServices)
+    .load()
+    .catch((error: unknown) => log.warn('NfcServicesModule', 'The NFC services did not load', error));
+}
+
+/** Imported once by the application module: one set of NFC services for the whole application. */
+@NgModule({ providers: [...NFC_PROVIDERS, provideAppInitializer(startLoading)] })
 export class NfcServicesModule {}

@@ -1,5 +1,6 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { VIRTUAL_NFC_READER } from '../../app-common/nfc';
 import { VirtualNfcReader, VirtualTagRegistry } from '../../platform';
 import { PASSPORT_SPECIMENS } from '../../platform/nfc/virtual-passport';
 import { VIRTUAL_ZELK_TAG_NAME } from '../../platform/virtual-zelk';
@@ -9,10 +10,11 @@ import { VirtualNfcDockModule } from './virtual-nfc-dock.module';
 async function render(reader: VirtualNfcReader | null) {
   TestBed.configureTestingModule({
     imports: [VirtualNfcDockModule],
-    providers: [{ provide: VirtualNfcReader, useValue: reader }],
+    providers: [{ provide: VIRTUAL_NFC_READER, useValue: Promise.resolve(reader) }],
   });
   await TestBed.inject(ApplicationInitStatus).donePromise;
   const fixture = TestBed.createComponent(VirtualNfcDockComponent);
+  await fixture.whenStable();
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   return { fixture, element, dock: fixture.componentInstance };

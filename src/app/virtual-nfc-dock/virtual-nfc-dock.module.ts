@@ -1,8 +1,8 @@
 import { CommonModule } from '@angular/common';
 import { inject, NgModule, provideAppInitializer } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
+import { VIRTUAL_NFC_READER } from '../../app-common/nfc';
 import { createLogger } from '../../common';
-import { VirtualNfcReader } from '../../platform';
 import { VirtualNfcPanelModule } from '../../platform/nfc/panel';
 import { VirtualNfcDockComponent } from './virtual-nfc-dock.component';
 
@@ -13,12 +13,14 @@ const log = createLogger(':VirtualNfcDockModule');
  * never needs them. The passports come first, the device after them.
  */
 function registerSpecimens(): void {
-  const reader = inject(VirtualNfcReader, { optional: true });
-  if (!reader) return;
-  import('../../platform/nfc/virtual-passport')
-    .then(({ registerPassportSpecimens }) => registerPassportSpecimens(reader.registry))
-    .then(() => import('../../platform/virtual-zelk'))
-    .then(({ registerVirtualZelkTag }) => registerVirtualZelkTag(reader.registry))
+  inject(VIRTUAL_NFC_READER, { optional: true })
+    ?.then(async (reader) => {
+      if (!reader) return;
+      const { registerPassportSpecimens } = await import('../../platform/nfc/virtual-passport');
+      registerPassportSpecimens(reader.registry);
+      const { registerVirtualZelkTag } = await import('../../platform/virtual-zelk');
+      registerVirtualZelkTag(reader.registry);
+    })
     .catch((error: unknown) => log.warn('VirtualNfcDockModule', 'The virtual tags did not load', error));
 }
 

@@ -85,7 +85,9 @@ describe('modules that attach record codecs when loaded', () => {
   // side effects: the codec would be missing in the application only, never in these tests.
   const declared = (JSON.parse(readFileSync('package.json', 'utf8')) as { sideEffects: string[] }).sideEffects;
   const listed = (file: string) =>
-    declared.some((entry) => entry === `./${file}` || (entry.endsWith('/**') && `./${file}`.startsWith(entry.slice(0, -2))));
+    declared.some(
+      (entry) => entry === `./${file}` || (entry.endsWith('/**') && `./${file}`.startsWith(entry.slice(0, -2))),
+    );
 
   it('are all listed as having side effects', () => {
     const attaching = sourceFiles().filter((file) => /^attachRecordCodec\b/m.test(readFileSync(file, 'utf8')));

@@ -9,7 +9,9 @@ import {
   DashboardModule,
   DefaultDataSourceProvider,
   AppPageGuard,
+  AppNfcServices,
   NFC_PROVIDERS,
+  provideLoadedNfcServices,
 } from '../../app-common';
 import { captureLogs } from '../../common/testing';
 import { CryptoService, InlineCodeContext } from '../../passport';
@@ -31,7 +33,7 @@ class ElsewhereComponent {}
 describe('MonitoringPageRoutingModule', () => {
   let logs: ReturnType<typeof captureLogs>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     logs = captureLogs('none');
     TestBed.configureTestingModule({
       imports: [DashboardModule.forRoot(DefaultDataSourceProvider, DashboardEventStream)],
@@ -45,9 +47,11 @@ describe('MonitoringPageRoutingModule', () => {
         provideTranslateService({ loader: provideTranslateLoader(EnglishLoader), lang: 'en', fallbackLang: 'en' }),
         // What the application provides once for every page.
         ...NFC_PROVIDERS,
+        provideLoadedNfcServices(),
         { provide: InlineCodeContext, useFactory: () => new InlineCodeContext(new CryptoService()) },
       ],
     });
+    await TestBed.inject(AppNfcServices).load();
   });
 
   afterEach(() => {

@@ -12,9 +12,9 @@ const tag = (name: string): VirtualTag => ({ name, transceive: () => new Uint8Ar
 async function render(reader: VirtualNfcReader | null) {
   await TestBed.configureTestingModule({
     imports: [IonicModule.forRoot({ mode: 'md' }), VirtualNfcPanelModule],
-    providers: [{ provide: VirtualNfcReader, useValue: reader }],
   }).compileComponents();
   const fixture = TestBed.createComponent(VirtualNfcPanelComponent);
+  fixture.componentRef.setInput('reader', reader);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const buttons = () => Array.from(element.querySelectorAll('ion-button')) as HTMLElement[];

@@ -1,8 +1,7 @@
-import { Component, Optional } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Component, Input } from '@angular/core';
 
-import { VirtualNfcReader } from '../virtual/virtual-nfc-reader';
-import { VirtualTag } from '../virtual/virtual-tag';
+import type { VirtualNfcReader } from '../virtual/virtual-nfc-reader';
+import type { VirtualTag } from '../virtual/virtual-tag';
 
 /** The desktop build's stand-in for holding a tag to the phone. Shows nothing on a phone. */
 @Component({
@@ -17,10 +16,10 @@ import { VirtualTag } from '../virtual/virtual-tag';
         </ion-card-header>
         <ion-card-content>
           <ion-list lines="full">
-            @for (tag of tags | async; track tag.name) {
+            @for (tag of reader.registry.changes | async; track tag.name) {
               <ion-item>
                 <ion-label>{{ tag.name }}</ion-label>
-                @if ((presented | async) === tag) {
+                @if ((reader.presented | async) === tag) {
                   <ion-badge slot="end" color="success">in the field</ion-badge>
                 }
                 <!-- The tag's name is in the button's text, not an aria-label binding: a bound aria-label
@@ -31,7 +30,12 @@ import { VirtualTag } from '../virtual/virtual-tag';
               </ion-item>
             }
           </ion-list>
-          <ion-button size="small" fill="outline" [disabled]="(presented | async) === undefined" (click)="remove()">
+          <ion-button
+            size="small"
+            fill="outline"
+            [disabled]="(reader.presented | async) === undefined"
+            (click)="remove()"
+          >
             Remove tag
           </ion-button>
         </ion-card-content>
@@ -50,13 +54,7 @@ import { VirtualTag } from '../virtual/virtual-tag';
   `,
 })
 export class VirtualNfcPanelComponent {
-  readonly tags?: Observable<readonly VirtualTag[]>;
-  readonly presented?: Observable<VirtualTag | undefined>;
-
-  constructor(@Optional() readonly reader: VirtualNfcReader | null) {
-    this.tags = reader?.registry.changes;
-    this.presented = reader?.presented;
-  }
+  @Input() reader: VirtualNfcReader | null = null;
 
   present(tag: VirtualTag): void {
     this.reader?.present(tag);

@@ -4,7 +4,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { VirtualNfcPanelComponent } from './virtual-nfc-panel.component';
 
-/** The panel needs a `VirtualNfcReader` provider; without one (on a phone) it stays empty. */
+/** The panel shows the reader it is given; without one (on a phone) it stays empty. */
 @NgModule({
   declarations: [VirtualNfcPanelComponent],
   imports: [CommonModule, IonicModule],
