@@ -6,7 +6,6 @@ import { AboutPageComponent } from '../pages/about';
 import { MonitoringPageComponent } from '../pages/monitoring';
 import { appRoutes } from './app-routing.module';
 import { APP_SERVICE_MODULES } from './app.module';
-import { provideAppTranslation } from './app-translation';
 
 function shownComponent(router: Router): unknown {
   let node: ActivatedRouteSnapshot = router.routerState.snapshot.root;
@@ -19,7 +18,7 @@ describe('application routes', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideRouter(appRoutes), importProvidersFrom(...APP_SERVICE_MODULES), provideAppTranslation()],
+      providers: [provideRouter(appRoutes), importProvidersFrom(...APP_SERVICE_MODULES)],
     });
     // The dictionaries are the server's files; none is served here.
     vi.stubGlobal('fetch', () => Promise.resolve(new Response('{}')));

@@ -1,17 +1,8 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
-export const appRoutes: Routes = [
-  {
-    path: 'about',
-    loadChildren: () => import('../pages/about').then((m) => m.AboutPageModule),
-  },
-  {
-    path: 'monitoring',
-    loadChildren: () => import('./monitoring-routes').then((m) => m.monitoringRoutes),
-  },
-  { path: '', redirectTo: 'monitoring', pathMatch: 'full' },
-];
+/** "about", "monitoring" and the empty path's redirect to "monitoring", loaded apart from the shell. */
+export const appRoutes: Routes = [{ path: '', loadChildren: () => import('./page-routes').then((m) => m.pageRoutes) }];
 
 /** The page modules load separately and are preloaded once the application has started. */
 @NgModule({

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, inject, provideAppInitializer, Provider } from '@angular/core';
+import { EnvironmentProviders, inject, provideEnvironmentInitializer, Provider } from '@angular/core';
 import {
   provideTranslateLoader,
   provideTranslateService,
@@ -13,9 +13,8 @@ import { deviceLanguage } from './device-language';
 const log = createLogger(':AppTranslation');
 
 /**
- * The dictionaries of assets/i18n, fetched from beside the page. The platform's `fetch` rather
- * than Angular's HTTP client: nothing else at start-up needs that client, and it weighs more
- * than the rest of the shell.
+ * The dictionaries of assets/i18n, fetched from beside the page with the platform's `fetch`:
+ * nothing else in the application needs Angular's HTTP client and its weight.
  */
 export class AssetTranslateLoader implements TranslateLoader {
   constructor(private readonly fetchFile: (url: string) => Promise<Response> = (url) => fetch(url)) {}
@@ -34,8 +33,8 @@ export class AssetTranslateLoader implements TranslateLoader {
 export function provideAppTranslation(): (Provider | EnvironmentProviders)[] {
   return [
     provideTranslateService({ loader: provideTranslateLoader(AssetTranslateLoader), fallbackLang: 'en' }),
-    // Not awaited: a missing dictionary must not keep the application from starting.
-    provideAppInitializer(() => {
+    // Not awaited: a missing dictionary must not keep a page from opening.
+    provideEnvironmentInitializer(() => {
       const language = deviceLanguage(globalThis.navigator?.language);
       inject(TranslateService)
         .use(language)

@@ -6,7 +6,6 @@ import { BLE_SCANNER_PROVIDERS } from '../app-theme';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { AppShellModule } from './app-shell.module';
-import { provideAppTranslation } from './app-translation';
 
 /** The services the pages share, one of each for the whole application. */
 export const APP_SERVICE_MODULES = [
@@ -23,7 +22,7 @@ export const APP_SERVICE_MODULES = [
     AppShellModule,
     ...APP_SERVICE_MODULES,
   ],
-  providers: [provideZoneChangeDetection(), provideAppTranslation(), ...BLE_SCANNER_PROVIDERS],
+  providers: [provideZoneChangeDetection(), ...BLE_SCANNER_PROVIDERS],
   bootstrap: [AppComponent],
 })
 export class AppModule {}

@@ -1,0 +1,25 @@
+import { Routes } from '@angular/router';
+import { provideAppTranslation } from './app-translation';
+
+/**
+ * The pages, under one parent that holds what they share and the shell does not need: the
+ * translation service with its dictionaries. The parent's injector lives as long as the
+ * application, so every page gets the same instance.
+ */
+export const pageRoutes: Routes = [
+  {
+    path: '',
+    providers: [provideAppTranslation()],
+    children: [
+      {
+        path: 'about',
+        loadChildren: () => import('../pages/about').then((m) => m.AboutPageModule),
+      },
+      {
+        path: 'monitoring',
+        loadChildren: () => import('./monitoring-routes').then((m) => m.monitoringRoutes),
+      },
+      { path: '', redirectTo: 'monitoring', pathMatch: 'full' },
+    ],
+  },
+];
