@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
-import { AppNfcServices, provideLoadedNfcServices } from '../app-common/nfc';
+import { AppNfcServices, provideLoadedNfcServices } from '../app-common';
 import { MonitoringPageModule } from '../pages/monitoring';
 import { CryptoService, InlineCodeContext } from '../passport';
 

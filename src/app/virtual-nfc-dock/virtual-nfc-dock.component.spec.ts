@@ -1,6 +1,6 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { VIRTUAL_NFC_READER } from '../../app-common/nfc';
+import { VIRTUAL_NFC_READER } from '../../app-common';
 import { VirtualNfcReader, VirtualTagRegistry } from '../../platform';
 import { PASSPORT_SPECIMENS } from '../../platform/nfc/virtual-passport';
 import { VIRTUAL_ZELK_TAG_NAME } from '../../platform/virtual-zelk';

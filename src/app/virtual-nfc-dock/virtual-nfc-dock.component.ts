@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, Inject, Optional, ViewEncapsulation } from '@angular/core';
-import { VIRTUAL_NFC_READER } from '../../app-common/nfc';
+import { VIRTUAL_NFC_READER } from '../../app-common';
 import type { VirtualNfcReader } from '../../platform';
 
 /** Below this window width the dock starts folded, so that it does not hide the page. */

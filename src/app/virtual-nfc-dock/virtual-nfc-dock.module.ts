@@ -1,7 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { inject, NgModule, provideAppInitializer } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { VIRTUAL_NFC_READER } from '../../app-common/nfc';
+import { VIRTUAL_NFC_READER } from '../../app-common';
 import { createLogger } from '../../common';
 import { VirtualNfcPanelModule } from '../../platform/nfc/panel';
 import { VirtualNfcDockComponent } from './virtual-nfc-dock.component';
