@@ -1,7 +1,7 @@
 import { decode as decodeJpeg } from 'jpeg-js';
 import { captureLogs } from '../../common/testing';
 import { ImageDataType } from '../lds';
-import { FacialImageConverter } from './facial-image-converter';
+import { FACE_CONVERSION_TIMEOUT_MS, FacialImageConverter } from './facial-image-converter';
 import { FacialImageError, FacialImageErrorCode } from './facial-image-error';
 import { readFixture } from '../testing';
 
@@ -75,6 +75,25 @@ describe('FacialImageConverter', () => {
     const failure = converter.convert(image, ImageDataType.JPEG2000_LOSSY);
     await expect(failure).rejects.toBeInstanceOf(FacialImageError);
     await expect(failure).rejects.toMatchObject({ code });
+  });
+
+  it('fails with a clear error when the decoder does not answer within its bound', async () => {
+    vi.useFakeTimers();
+    try {
+      const stalled = new FacialImageConverter({ decodeJpeg2000: () => new Promise(() => undefined) });
+      const failure = stalled.convert(readFixture('face.jp2'), ImageDataType.JPEG2000_LOSSLESS);
+      const settled = vi.fn();
+      failure.catch(settled);
+      await vi.advanceTimersByTimeAsync(FACE_CONVERSION_TIMEOUT_MS - 1);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(failure).rejects.toMatchObject({
+        code: FacialImageErrorCode.TimedOut,
+        message: 'The JPEG 2000 decoder gave no answer within 5 s',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('names the component count it cannot lay out, and decodes again afterwards', async () => {

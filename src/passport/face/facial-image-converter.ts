@@ -2,6 +2,7 @@
 // eslint-disable-next-line no-restricted-imports
 import { Buffer } from 'buffer';
 import { encode as encodeJpeg } from 'jpeg-js';
+import { promiseTimeout } from '../../common';
 import { ImageDataType } from '../lds';
 import { decodeJpeg2000, type RgbaImage } from './decode-jpeg2000';
 import { FacialImageError } from './facial-image-error';
@@ -28,18 +29,39 @@ function encodeJpegBytes(image: RgbaImage): Uint8Array {
   }
 }
 
+/** The decoder's load and one conversion take well under a second; a phone may be slower. */
+export const FACE_CONVERSION_TIMEOUT_MS = 5000;
+
+export interface FacialImageConverterOptions {
+  /** Decodes a JPEG 2000 image; the bundled decoder by default. */
+  decodeJpeg2000?: (bytes: Uint8Array) => Promise<RgbaImage>;
+  /** How long the decoder's load and one decoding may take before the conversion fails. */
+  timeoutMs?: number;
+}
+
 /** Turns the DG2 face image into an image data URL the page can show. */
 export class FacialImageConverter {
+  private readonly decode: (bytes: Uint8Array) => Promise<RgbaImage>;
+  private readonly timeoutMs: number;
+
+  constructor(options: FacialImageConverterOptions = {}) {
+    this.decode = options.decodeJpeg2000 ?? decodeJpeg2000;
+    this.timeoutMs = options.timeoutMs ?? FACE_CONVERSION_TIMEOUT_MS;
+  }
+
   /**
    * JPEG 2000 (lossy or lossless; JP2 file or raw codestream) is decoded and re-encoded as
-   * JPEG; any other type goes through as it is. No image fails.
+   * JPEG; any other type goes through as it is. No image fails, and so does a decoder that does
+   * not answer in time: a page must never wait for ever on a face.
    */
   async convert(image: Uint8Array | undefined, imageDataType: number): Promise<string> {
     if (!image || image.length === 0) throw FacialImageError.noImage();
     if (!JPEG2000_TYPES.has(imageDataType)) {
       return DATA_URL_PREFIX + base64(image);
     }
-    const decoded = await decodeJpeg2000(image);
+    const decoded = await promiseTimeout(this.timeoutMs, this.decode(image), () =>
+      FacialImageError.timedOut(this.timeoutMs),
+    );
     return DATA_URL_PREFIX + base64(encodeJpegBytes(decoded));
   }
 }

@@ -6,6 +6,7 @@ export enum FacialImageErrorCode {
   DecoderUnavailable = 'FacialImageDecoderUnavailable',
   NotDecodable = 'FacialImageNotDecodable',
   Unsupported = 'FacialImageUnsupported',
+  TimedOut = 'FacialImageTimedOut',
 }
 
 /** A face image that cannot be turned into a picture. */
@@ -20,6 +21,13 @@ export class FacialImageError extends codeErrorClass('FacialImageError', FacialI
 
   static notDecodable(): FacialImageError {
     return new FacialImageError(FacialImageErrorCode.NotDecodable, 'The face image is no readable JPEG 2000 image');
+  }
+
+  static timedOut(ms: number): FacialImageError {
+    return new FacialImageError(
+      FacialImageErrorCode.TimedOut,
+      `The JPEG 2000 decoder gave no answer within ${ms / 1000} s`,
+    );
   }
 
   static unsupported(what: string): FacialImageError {
