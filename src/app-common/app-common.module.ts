@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { AlertDialogModule } from './dialog/alert-dialog.module';
+import { ErrorItemModule } from './errors/error-item/error-item.module';
 import { DownloadModule } from './file/download.module';
 import { FilePickerModule } from './file/file-picker.module';
 import { FormErrorModule } from './forms/form-error.module';
@@ -15,6 +16,7 @@ const MODULES = [
   AlertDialogModule,
   AppCommonPipesModule,
   DownloadModule,
+  ErrorItemModule,
   FilePickerModule,
   FormErrorModule,
   IconModule,

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { AppThemeDrawerMenuComponent } from './drawer-menu/app-theme-drawer-menu.component';
+import { TextOrSkeletonComponent } from './text-or-skeleton/text-or-skeleton.component';
 
 @NgModule({
-  declarations: [AppThemeDrawerMenuComponent],
+  declarations: [AppThemeDrawerMenuComponent, TextOrSkeletonComponent],
   imports: [IonicModule],
-  exports: [AppThemeDrawerMenuComponent],
+  exports: [AppThemeDrawerMenuComponent, TextOrSkeletonComponent],
 })
 export class AppThemeModule {}

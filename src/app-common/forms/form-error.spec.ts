@@ -1,3 +1,10 @@
+import {
+  createComponent,
+  createEnvironmentInjector,
+  createNgModule,
+  EnvironmentInjector,
+  NgModule,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, Validators } from '@angular/forms';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -36,6 +43,38 @@ describe('formErrorMessage', () => {
     );
   });
 });
+
+describe('FormErrorModule', () => {
+  it("brings the translation service: alone it renders the fallbacks, under the application's it reads its dictionary", () => {
+    TestBed.configureTestingModule({ imports: [FormErrorModule] });
+    const alone = TestBed.createComponent(FormErrorItemComponent);
+    alone.componentInstance.formControlRef = touched(new FormControl('', Validators.required));
+    alone.detectChanges();
+    expect((alone.nativeElement as HTMLElement).textContent).toContain('Input does not match rule required');
+
+    TestBed.resetTestingModule();
+    @NgModule({ imports: [FormErrorModule], exports: [FormErrorModule] })
+    class PageModule {}
+    const app = createEnvironmentInjector(
+      [provideTranslateService({ fallbackLang: 'en' })],
+      TestBed.inject(EnvironmentInjector),
+    );
+    app
+      .get(TranslateService)
+      .setTranslation('en', { common: { form: { 'validation-errors': { required: 'Needed' } } } });
+    const page = createNgModule(PageModule, app);
+    const item = createComponent(FormErrorItemComponent, { environmentInjector: page.injector });
+    item.instance.formControlRef = touched(new FormControl('', Validators.required));
+    item.changeDetectorRef.detectChanges();
+    expect((item.location.nativeElement as HTMLElement).textContent).toContain('Needed');
+    item.destroy();
+  });
+});
+
+function touched(control: FormControl): FormControl {
+  control.markAsTouched();
+  return control;
+}
 
 describe('FormErrorItemComponent', () => {
   beforeEach(() => {
