@@ -14,8 +14,6 @@ export interface AppEnvironment {
   readonly zelkConnectionPage: string;
   /** The record type of the application's NFC records. */
   readonly nfcMimeType: string;
-  /** Where the About page's help text sends the user for more information. */
-  readonly documentationUrl: string;
 }
 
 export const environment: AppEnvironment = Object.freeze({
@@ -26,5 +24,4 @@ export const environment: AppEnvironment = Object.freeze({
   homePage: '/monitoring',
   zelkConnectionPage: '/monitoring',
   nfcMimeType: 'application/vnd.vorlix.travlen',
-  documentationUrl: 'https://docs.vorlix.com/travlen',
 });

@@ -106,8 +106,7 @@ describe('About page', () => {
     const { text } = await openAbout();
     expect(text('#AppVersion')).toBe(environment.version);
     expect(text('ion-title')).toBe('About');
-    const documentationUrl = (environment as { documentationUrl?: string }).documentationUrl ?? '';
-    expect(text('#Help')).toBe(en.Help.replace('{{documentationUrl}}', documentationUrl).trim());
+    expect(text('#Help')).toBe(en.Help);
   });
 
   it('shows the version again after leaving the page and coming back', async () => {

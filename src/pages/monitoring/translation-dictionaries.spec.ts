@@ -50,7 +50,7 @@ describe('translation dictionaries', () => {
   });
 
   it.each(DICTIONARIES)('%s: the help text names the maker and ends with the documentation address', (_lang, d) => {
-    expect(d['Help']).toMatch(/^Travlen .*no-code\/low-code.*\{\{documentationUrl\}\}$/i);
+    expect(d['Help']).toMatch(/^Travlen .*no-code\/low-code.* https:\/\/docs\.vorlix\.com\/travlen$/i);
     expect(d['Help'].match(/Vorlix/g)).toHaveLength(2);
   });
 
@@ -65,7 +65,7 @@ describe('translation dictionaries', () => {
     ['fr', 'Date of expiry', "Date d'expiration"],
     ['fr', 'DocNum format', "Jusqu'\u00e0 9 caract\u00e8res"],
     ['de', 'Size', 'Gr\u00f6\u00dfe'],
-    ['de', 'About', 'Um'],
+    ['de', 'About', '\u00dcber'],
   ])('%s "%s" reads %s', (lang, key, text) => {
     expect(Object.fromEntries(DICTIONARIES)[lang][key]).toBe(text);
   });

@@ -23,7 +23,7 @@ export class NotificationsModalComponent {
   @Input() set notifications(notifications: AppNotification[] | null | undefined) {
     this.shown = [...(notifications ?? [])].reverse();
     for (const notification of this.shown) {
-      notification.icon = Object.hasOwn(ICONS, notification.type) ? ICONS[notification.type] : 'info-circle';
+      notification.icon = Object.hasOwn(ICONS, notification.type) ? ICONS[notification.type] : 'information-circle';
       notification.color = Object.hasOwn(COLORS, notification.type) ? COLORS[notification.type] : '';
     }
   }

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { Component, NgModule, TemplateRef, ViewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
@@ -49,9 +50,11 @@ describe('NotificationsModalComponent', () => {
     const shown = fixture.componentInstance.shown;
     expect(shown.map((n) => [n.message, n.icon, n.color])).toEqual([
       ['w', 'alert-circle', 'warning'],
-      ['i', 'info-circle', ''],
+      ['i', 'information-circle', ''],
       ['e', 'alert-circle', 'danger'],
     ]);
+    // An icon name Ionicons lacks shows blank.
+    for (const { icon } of shown) expect(existsSync(`node_modules/ionicons/dist/ionicons/svg/${icon}.svg`)).toBe(true);
     expect(given[0].icon).toBe('alert-circle');
     expect(element.querySelectorAll('ion-item.notification-item')).toHaveLength(3);
     expect(element.querySelector('ion-chip')?.textContent?.trim()).toBe('3');

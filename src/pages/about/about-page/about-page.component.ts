@@ -1,6 +1,5 @@
 import { Component, OnDestroy } from '@angular/core';
 import { Subject } from 'rxjs';
-import { environment } from '../../../app-common';
 import { AboutPageDataService } from '../about-page-data.service';
 import { AboutPageEventService } from '../about-page-event.service';
 
@@ -13,9 +12,6 @@ import { AboutPageEventService } from '../about-page-event.service';
 })
 export class AboutPageComponent implements OnDestroy {
   static readonly className = 'AboutPageComponent';
-
-  /** The parameters of the "Help" text. */
-  readonly help = { documentationUrl: environment.documentationUrl };
 
   private readonly destroyed = new Subject<void>();
 
