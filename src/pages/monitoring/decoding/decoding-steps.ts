@@ -1,10 +1,29 @@
 import type { FacialImageConverter, AdditionalPersonalData, ReadingState } from '../../../passport';
 import { decodeDg2 } from '../../../passport';
 
-/** The DG2 face image as an image data URL; a DG2 without an image fails. */
-export async function convertFacialImage(state: ReadingState, converter: FacialImageConverter): Promise<string> {
-  const image = await decodeDg2(state);
-  return converter.convert(image, state.photo?.imageDataType ?? -1);
+/** The start of the page's message when the face cannot be shown. */
+export const FACE_NOT_DECODED = 'The face image could not be decoded: ';
+
+/** What became of the face: the picture to show, or why there is none. */
+export interface FaceOutcome {
+  readonly photo?: string;
+  readonly error?: Error;
+}
+
+/**
+ * The DG2 face image as an image data URL, or the reason it cannot be shown (no image, an image
+ * no decoder reads, a decoder that does not answer). It never fails: the rest of the document
+ * shows whatever becomes of the face.
+ */
+export async function convertFacialImage(state: ReadingState, converter: FacialImageConverter): Promise<FaceOutcome> {
+  try {
+    const image = await decodeDg2(state);
+    return { photo: await converter.convert(image, state.photo?.imageDataType ?? -1) };
+  } catch (cause) {
+    const message = FACE_NOT_DECODED + (cause instanceof Error ? cause.message : String(cause));
+    state.mylog1 += '\n' + message;
+    return { error: new Error(message, { cause }) };
+  }
 }
 
 /** The DG11 values the page shows, each with the flag of its item. */

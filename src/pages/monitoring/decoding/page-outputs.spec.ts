@@ -1,5 +1,5 @@
 import { throwError } from 'rxjs';
-import { loadOpenJpeg } from '../../../passport';
+import { FACE_CONVERSION_TIMEOUT_MS, FacialImageConverter, loadOpenJpeg } from '../../../passport';
 import type { ApduLogRow } from '../../../passport';
 import { PASSPORT_SPECIMENS } from '../../../platform/nfc/virtual-passport';
 import { DECODE_FILES } from '../reading/session-streams';
@@ -149,6 +149,11 @@ describe('page outputs', () => {
       fileList[2].content = content('EF.DG2');
     });
 
+    function withDg11(): void {
+      page.state.files.hasDG11 = true;
+      page.state.files.fileList[3].content = content('EF.DG11');
+    }
+
     async function decode(): Promise<void> {
       page.bus.notifyValue(DECODE_FILES, undefined);
       await settle(100);
@@ -161,16 +166,69 @@ describe('page outputs', () => {
       expect(page.valuesOf('facialPhoto')).toEqual([]);
     });
 
+    /** Name, nationality and the DG11 items: what a reading shows whatever becomes of the face. */
+    function holderShown() {
+      return {
+        name: page.latest('LabName.note'),
+        nationality: page.latest('LabNationality.note'),
+        place: page.latest('PlaceOfBirth.note'),
+        general: page.latest('GeneralState'),
+      };
+    }
+    const HOLDER = {
+      name: 'ERIKSSON  ANNA MARIA'.padEnd(39),
+      nationality: 'UTOPIA',
+      place: 'ZENITH UTOPIA',
+      general: 2,
+    };
+
     it.each([
-      ['without an image', Uint8Array.of(0x75, 0x00)],
-      ['whose image cannot be decoded', garbledFace(content('EF.DG2'))],
-    ])('a DG2 %s leaves the face, DG11 and "GeneralState" as they were', async (_case, dg2) => {
+      ['that cannot be parsed', Uint8Array.of(0x75, 0x00), 'Invalid tag in TLV'],
+      [
+        'whose image cannot be decoded',
+        garbledFace(content('EF.DG2')),
+        'The face image is no readable JPEG 2000 image',
+      ],
+    ])('a DG2 %s shows why in place of the face, and the rest of the document', async (_case, dg2, reason) => {
       page.state.files.fileList[2].content = dg2;
+      withDg11();
       await decode();
-      expect(page.valuesOf('LabName.note')).toEqual(['ERIKSSON  ANNA MARIA'.padEnd(39)]);
-      expect(page.valuesOf('facialPhoto')).toEqual([]);
-      expect(page.valuesOf('GeneralState')).toEqual([]);
-      expect(page.valuesOf('extraPersonalData')).toEqual([]);
+      expect(holderShown()).toEqual(HOLDER);
+      expect(page.valuesOf('facialPhoto')).toEqual([undefined]);
+      expect(page.valuesOf('facialPhotoError')).toEqual([
+        expect.objectContaining({ message: `The face image could not be decoded: ${reason}` }),
+      ]);
+      expect(page.state.mylog1).toContain(`The face image could not be decoded: ${reason}`);
+    });
+
+    it('a decoder that never answers ends in the message after its bound, the rest shown before', async () => {
+      page.destroy();
+      page = new PassportPageHarness({
+        faceConverter: new FacialImageConverter({ decodeJpeg2000: () => new Promise(() => undefined) }),
+      });
+      vi.useFakeTimers();
+      page.activate();
+      page.state.files.fileList[1].content = content('EF.DG1');
+      page.state.files.fileList[2].content = content('EF.DG2');
+      withDg11();
+      await decode();
+      expect({ ...holderShown(), general: undefined }).toEqual({ ...HOLDER, general: undefined });
+      expect(page.latest('facialPhotoError')).toBeUndefined();
+
+      await vi.advanceTimersByTimeAsync(FACE_CONVERSION_TIMEOUT_MS);
+      expect(holderShown()).toEqual(HOLDER);
+      expect(page.latest<Error>('facialPhotoError')?.message).toBe(
+        'The face image could not be decoded: The JPEG 2000 decoder gave no answer within 5 s',
+      );
+    });
+
+    it('a face that shows clears the reason of an earlier one', async () => {
+      page.state.files.fileList[2].content = Uint8Array.of(0x75, 0x00);
+      await decode();
+      page.state.files.fileList[2].content = content('EF.DG2');
+      await decode();
+      expect(page.latest('facialPhotoError')).toBeUndefined();
+      expect(page.latest<string>('facialPhoto')).toMatch(/^data:image\/jpeg;base64,/);
     });
 
     it('a document without DG11 publishes nothing for it and hides its items', async () => {

@@ -12,3 +12,6 @@ export const titleKey = (done: boolean) => (done ? 'Personal data' : 'MRZ inform
 
 /** "APDU:  " and the command name in capitals. */
 export const commandLabel = (name: string) => 'APDU:  ' + name.toUpperCase();
+
+/** Why the face is not shown, published in place of the picture; nothing while it shows. */
+export const FACIAL_PHOTO_ERROR = 'facialPhotoError';

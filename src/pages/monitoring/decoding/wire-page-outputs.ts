@@ -6,6 +6,7 @@ import { CUR_COMMAND_NAME, DECODE_FILES } from '../reading/session-streams';
 import { translated } from '../reading/translated';
 import type { ChipSessionStreams } from '../reading/wire-chip-session';
 import { convertFacialImage, DG11_OUTPUTS } from './decoding-steps';
+import { FACIAL_PHOTO_ERROR } from './page-state';
 import { DisplayRefresh, REFRESH_PERIOD_MS } from './display-refresh';
 import { commandLabel, GENERAL_STATE_OUTPUTS, isDoneState, titleKey } from './page-state';
 import { APDU_ROW_LABELS, clickedRow, fileContentOf } from './row-details';
@@ -19,18 +20,24 @@ export function wirePageOutputs(flow: PassportReadingFlow, session: ChipSessionS
   wireRowDetails(flow);
 }
 
-/** DG1, then DG2 and the face image, then DG11; a step that fails ends the chain there. */
+/**
+ * DG1, then DG2 with the face image and DG11 side by side; a DG1 that fails ends the chain. The
+ * face never holds the rest back: a face that cannot be shown (within the converter's bound)
+ * publishes its reason, and the page leaves its reading layout with name, nationality and DG11.
+ */
 function wireDecodingChain(flow: PassportReadingFlow): void {
   const { graph, state } = flow;
-  const converter = new FacialImageConverter();
+  const converter = flow.faceConverter ?? new FacialImageConverter();
   const identity = graph.step(graph.on(DECODE_FILES), () => decodeDg1(state));
   graph.publishStep('LabName.note', identity, (id) => id?.name);
   graph.publishStep('LabNationality.note', identity, (id) => id?.nationality);
 
-  const photo = graph.publishStep('facialPhoto', identity, () => convertFacialImage(state, converter));
-  graph.publishStep('GeneralState', photo, () => 2);
+  const face = graph.step(identity, () => convertFacialImage(state, converter));
+  graph.publishStep('facialPhoto', face, (outcome) => outcome.photo);
+  graph.publishStep(FACIAL_PHOTO_ERROR, face, (outcome) => outcome.error);
+  graph.publishStep('GeneralState', face, () => 2);
 
-  const extra = graph.publishStep('extraPersonalData', photo, () => decodeDg11(state));
+  const extra = graph.publishStep('extraPersonalData', identity, () => decodeDg11(state));
   for (const { note, field } of DG11_OUTPUTS) graph.publishStep(note, extra, (info) => info?.[field]);
   for (const { shown, field } of DG11_OUTPUTS) graph.publishStep(shown, extra, (info) => !!info?.[field]);
 }

@@ -1,7 +1,7 @@
 import { filter, merge, Observable } from 'rxjs';
 import type { NfcService } from '../../../device-com';
 import { storeDateOfBirth, storeDateOfExpiry, storeDocNumber } from '../../../passport';
-import type { InlineCodeContext } from '../../../passport';
+import type { FacialImageConverter, InlineCodeContext } from '../../../passport';
 import type { NfcTagEvent, PlatformService } from '../../../platform';
 import { wirePageOutputs } from '../decoding/wire-page-outputs';
 import type { MonitoringPageEventService } from '../monitoring-page-event.service';
@@ -26,6 +26,8 @@ export interface PassportReadingFlow {
   readonly code: InlineCodeContext;
   readonly toast: PageToast;
   readonly translate: PageTranslation;
+  /** Turns the DG2 face into a picture; the bundled decoder when absent. */
+  readonly faceConverter?: FacialImageConverter;
 }
 
 /** Streams of the page START that later stretches of the flow start from. */

@@ -120,6 +120,7 @@ describe('MonitoringPageComponent', () => {
       'Badge.text': 3,
       'LabName.note': 'ERIKA MUSTERMANN',
       '_1_content_1_content_0.title': 'Personal data',
+      facialPhotoError: new Error('The face image could not be decoded: no answer'),
     });
     expect([find('#CardLayout'), find('#TabLayout')]).toEqual([null, null]);
     expect([noteOf('Label'), noteOf('Badge'), noteOf('LabName')]).toEqual([
@@ -129,6 +130,7 @@ describe('MonitoringPageComponent', () => {
     ]);
     expect(find('#MrzCardTitle')?.textContent?.trim()).toBe('Personal data');
     expect(find('#StartScanButton')).not.toBeNull();
+    expect(find('#facialPhotoError')?.textContent?.trim()).toBe('The face image could not be decoded: no answer');
   });
 
   it('never shows the check-digits row nor the Extra debug accordion', async () => {

@@ -82,9 +82,9 @@ describe('passport reading against the virtual chip', () => {
     return toast;
   }
 
-  /** A whole reading: the success toast, then the end of the decoding chain. */
+  /** A whole reading: the success toast, then the end of both branches of the decoding chain. */
   async function read(chip: VirtualPassport): Promise<void> {
-    const decoded = page.next('ItemAddress.structural__if');
+    const decoded = Promise.all([page.next('ItemAddress.structural__if'), page.next('facialPhoto')]);
     expect(await presentAndWait(chip)).toEqual(SUCCESS);
     await decoded;
   }

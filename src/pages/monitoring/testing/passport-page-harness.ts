@@ -1,7 +1,7 @@
 import { filter, firstValueFrom, of, Subject } from 'rxjs';
 import { DefaultDataSourceProvider } from '../../../app-common/testing';
 import { NfcService } from '../../../device-com';
-import { CryptoService, InlineCodeContext } from '../../../passport';
+import { CryptoService, InlineCodeContext, type FacialImageConverter } from '../../../passport';
 import type { MrzKeyFields } from '../../../platform/nfc/virtual-passport';
 import { VirtualNfcReader, type PresentOptions, VirtualPlatformService } from '../../../platform';
 import type { VirtualTag, PlatformService } from '../../../platform';
@@ -31,6 +31,8 @@ export interface PassportPageHarnessOptions {
   record?: boolean;
   /** The translation service; by default a lookup in `PAGE_TEXTS_EN`. */
   translate?: PageTranslation;
+  /** The face converter; the bundled decoder by default. */
+  faceConverter?: FacialImageConverter;
 }
 
 /**
@@ -50,6 +52,7 @@ export class PassportPageHarness {
   private readonly toastShown = new Subject<ShownToast>();
   private readonly pageEvents = new Subject<PageEvent>();
   private readonly code: InlineCodeContext;
+  private readonly faceConverter?: FacialImageConverter;
   private initialised = false;
 
   /** Records every toast. */
@@ -66,6 +69,7 @@ export class PassportPageHarness {
     this.platform = options.platform ?? new VirtualPlatformService('Android');
     this.nfc = new NfcService(this.reader, this.platform);
     this.code = new InlineCodeContext(new CryptoService());
+    this.faceConverter = options.faceConverter;
     this.translate = options.translate ?? { get: (key) => of(PAGE_TEXTS_EN[key] ?? key) };
     if (options.record ?? true) {
       const notify = this.bus.notifyValue.bind(this.bus);
@@ -95,6 +99,7 @@ export class PassportPageHarness {
         code: this.code,
         toast: this.toast,
         translate: this.translate,
+        faceConverter: this.faceConverter,
       });
     }
     this.pageEvents.next(PageEvent.START);
