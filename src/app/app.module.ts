@@ -2,7 +2,6 @@ import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular';
 import { DashboardEventStream, DashboardModule, DefaultDataSourceProvider, NfcServicesModule } from '../app-common';
-import { BLE_SCANNER_PROVIDERS } from '../app-theme';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { AppShellModule } from './app-shell.module';
@@ -22,7 +21,7 @@ export const APP_SERVICE_MODULES = [
     AppShellModule,
     ...APP_SERVICE_MODULES,
   ],
-  providers: [provideZoneChangeDetection(), ...BLE_SCANNER_PROVIDERS],
+  providers: [provideZoneChangeDetection()],
   bootstrap: [AppComponent],
 })
 export class AppModule {}
