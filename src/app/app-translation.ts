@@ -8,6 +8,7 @@ import {
 } from '@ngx-translate/core';
 import { from, Observable } from 'rxjs';
 import { createLogger } from '../common';
+import { AppTranslationError } from './app-translation-error';
 import { deviceLanguage } from './device-language';
 
 const log = createLogger(':AppTranslation');
@@ -22,7 +23,7 @@ export class AssetTranslateLoader implements TranslateLoader {
   getTranslation(lang: string): Observable<TranslationObject> {
     return from(
       this.fetchFile(`./i18n/${lang}.json`).then((response) => {
-        if (!response.ok) throw new Error(`No dictionary for ${lang}: HTTP ${response.status}`);
+        if (!response.ok) throw AppTranslationError.noDictionary(lang, response.status);
         return response.json() as Promise<TranslationObject>;
       }),
     );

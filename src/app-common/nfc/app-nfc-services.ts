@@ -1,5 +1,6 @@
 import { Inject, Injectable, NgZone } from '@angular/core';
 import type { PlatformService } from '../../platform';
+import { AppNfcServicesError } from './app-nfc-services-error';
 import { PLATFORM_SERVICE } from './nfc-tokens';
 import type { NfcServiceSet } from './nfc-service-set';
 
@@ -35,7 +36,7 @@ export class AppNfcServices {
 
   /** The set once `load()` has given it. */
   get loaded(): NfcServiceSet {
-    if (!this.set) throw new Error('The NFC services are used before they were loaded');
+    if (!this.set) throw AppNfcServicesError.notLoaded();
     return this.set;
   }
 }

@@ -1,4 +1,5 @@
 export * from './app-nfc-services';
+export * from './app-nfc-services-error';
 export * from './loaded-nfc-providers';
 export * from './nfc-service-set';
 export * from './nfc-services.module';

@@ -4,10 +4,10 @@ import { decodeDg2 } from '../../../passport';
 /** The start of the page's message when the face cannot be shown. */
 export const FACE_NOT_DECODED = 'The face image could not be decoded: ';
 
-/** What became of the face: the picture to show, or why there is none. */
+/** What became of the face: the picture to show, or the message that says why there is none. */
 export interface FaceOutcome {
   readonly photo?: string;
-  readonly error?: Error;
+  readonly error?: { readonly message: string; readonly cause: unknown };
 }
 
 /**
@@ -22,7 +22,7 @@ export async function convertFacialImage(state: ReadingState, converter: FacialI
   } catch (cause) {
     const message = FACE_NOT_DECODED + (cause instanceof Error ? cause.message : String(cause));
     state.mylog1 += '\n' + message;
-    return { error: new Error(message, { cause }) };
+    return { error: { message, cause } };
   }
 }
 
