@@ -2,6 +2,7 @@ export * from './ble';
 export * from './mqtt';
 export * from './nfc';
 export * from './socket';
+export * from './web-bluetooth';
 export * from './websocket';
 export * from './webview';
 export * from './wifi';

@@ -1,3 +1,4 @@
+export * from './fake-web-bluetooth';
 export * from './virtual-zelk-websocket-peer';
 export * from './virtual-zelk-mqtt-device';
 export * from './virtual-zelk-tcp-server';

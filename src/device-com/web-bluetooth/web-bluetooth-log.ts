@@ -1,0 +1,3 @@
+import { createLogger } from '../../common';
+
+export const webBluetoothLog = createLogger('@vorlix/device-com-web-bluetooth');
