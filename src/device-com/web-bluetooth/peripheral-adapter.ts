@@ -68,16 +68,16 @@ export class PeripheralAdapter implements BlePeripheral {
 
   disconnect(): Promise<void> {
     webBluetoothLog(TAG, 'Disconnecting from Bluetooth Device...');
-    try {
-      const gatt = this.gatt;
-      if (gatt.connected) gatt.disconnect();
-      else webBluetoothLog(TAG, 'Bluetooth Device is already disconnected');
-    } catch (error) {
-      return Promise.reject(error);
-    } finally {
-      this.setState(ConnectionState.DISCONNECTED);
-    }
-    return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      try {
+        const gatt = this.gatt;
+        if (gatt.connected) gatt.disconnect();
+        else webBluetoothLog(TAG, 'Bluetooth Device is already disconnected');
+        resolve();
+      } finally {
+        this.setState(ConnectionState.DISCONNECTED);
+      }
+    });
   }
 
   /**
@@ -164,6 +164,6 @@ function isLinkLostException(error: unknown): boolean {
   return code !== undefined && LINK_LOST_CODES.includes(code);
 }
 
-export function messageOf(error: unknown): string {
+function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
