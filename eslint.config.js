@@ -106,7 +106,11 @@ module.exports = tseslint.config(
         {
           areas: ['common', 'zelk', 'device-com', 'passport', 'platform', 'app-common', 'app-theme', 'pages', 'ui'],
           // Parts that load apart, or that plain code must not load, are entries of their own.
-          entries: { platform: ['nfc/panel', 'nfc/virtual-passport', 'virtual-zelk'], pages: ['about', 'monitoring'] },
+          entries: {
+            platform: ['nfc/panel', 'nfc/virtual-passport', 'virtual-zelk'],
+            pages: ['about', 'monitoring'],
+            zelk: ['configurator'],
+          },
         },
       ],
     },

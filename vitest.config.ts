@@ -6,5 +6,7 @@ export default defineConfig({
     globals: true,
     server: { deps: { inline: [/@ionic\//, /@stencil\//] } },
     testTimeout: 20000,
+    // Placeholders for the build settings that hold the built-in profiles' factory passwords.
+    env: { ZELK_ADMIN_PASSWORD: 'placeholder-admin', ZELK_SUPERVISOR_PASSWORD: 'placeholder-supervisor' },
   },
 });

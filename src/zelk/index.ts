@@ -5,3 +5,6 @@ export * from './protocol';
 export * from './request';
 export * from './scanner';
 export * from './service';
+// Only the built-in profiles: the rest of the configurator is an entry of its own (./configurator),
+// so that code importing this area never loads the validator and its schemas.
+export * from './configurator/default-profiles';
