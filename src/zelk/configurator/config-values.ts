@@ -23,8 +23,8 @@ function toEnumMember<E extends object>(name: unknown, enumeration: E, names: st
  * The member of `enumeration` named by a file's text, in any letter case ("ble" gives `BLE`). A
  * list converts element by element; its first bad element fails it.
  */
-export function toEnum<E extends object>(name: unknown, enumeration: E): E[keyof E];
 export function toEnum<E extends object>(names: readonly unknown[], enumeration: E): Array<E[keyof E]>;
+export function toEnum<E extends object>(name: unknown, enumeration: E): E[keyof E];
 export function toEnum<E extends object>(name: unknown, enumeration: E): E[keyof E] | Array<E[keyof E]> {
   const names = listEnumKeys(enumeration);
   if (Array.isArray(name)) {
