@@ -12,7 +12,8 @@ describe('application shell in a real browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(served.server.url);
-    await page.waitForSelector('ion-app.hydrated, ion-app', { timeout: 20000 });
+    // Only a hydrated shell counts: the bare element is in index.html before any script runs.
+    await page.waitForSelector('ion-app.hydrated', { timeout: 20000 });
     expect(await page.title()).toBeTruthy();
     expect(errors).toEqual([]);
     await page.close();

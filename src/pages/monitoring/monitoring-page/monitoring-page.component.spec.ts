@@ -1,6 +1,7 @@
 import { provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { ToastController } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService, TranslateLoader, Translation } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import {
@@ -8,11 +9,18 @@ import {
   DATA_SOURCE_PROVIDER,
   DashboardModule,
   DefaultDataSourceProvider,
+  PLATFORM_SERVICE,
 } from '../../../app-common';
 import type { DataSourceProvider } from '../../../app-common';
+import { DomPageDriver, FakeOverlayController } from '../../../app-common/testing';
 import { captureLogs } from '../../../common/testing';
+import { NfcService } from '../../../device-com';
+import { CryptoService, InlineCodeContext } from '../../../passport';
 import type { ApduLogRow, LdsFileEntry } from '../../../passport';
+import { VirtualNfcReader, VirtualPlatformService } from '../../../platform';
+import { PASSPORT_SPECIMENS } from '../../../platform/nfc/virtual-passport';
 import en from '../../../assets/i18n/en.json';
+import { PassportPage } from '../testing';
 import { MonitoringPageDataService } from '../monitoring-page-data.service';
 import { MonitoringPageEventService } from '../monitoring-page-event.service';
 import { MonitoringPageModule } from '../monitoring-page.module';
@@ -48,13 +56,6 @@ describe('MonitoringPageComponent', () => {
 
   async function publish(values: Record<string, unknown>): Promise<void> {
     for (const [name, value] of Object.entries(values)) bus.notifyValue(name, value);
-    await fixture.whenStable();
-  }
-
-  async function clickFirstCellOf(table: string, row = 0): Promise<void> {
-    const rows = page().querySelectorAll(`#${table} datatable-body-row`);
-    expect(rows.length).toBeGreaterThan(row);
-    rows[row].querySelector<HTMLElement>('datatable-body-cell')!.click();
     await fixture.whenStable();
   }
 
@@ -195,37 +196,6 @@ describe('MonitoringPageComponent', () => {
       expect(after.slice(0, 2)).toEqual(before);
       expect(after[0]).toBe(before[0]);
     });
-
-    it('shows the hex content of a clicked Files row', async () => {
-      // Stands in for the page logic's row-details step.
-      events.Table1Activate.subscribe(({ type, row }) =>
-        bus.notifyValue('FileContent.value', type === 'click' ? (row as LdsFileEntry).contentHex : undefined),
-      );
-      await publish({ 'Table1.rows': FILE_ROWS });
-      await clickFirstCellOf('Table1', 1);
-      expect(valueOf('FileContent')).toBe(FILE_ROWS[1].contentHex);
-    });
-
-    it('fills the four labels from a clicked APDU row', async () => {
-      const activations: unknown[] = [];
-      events.TableActivate.subscribe((activation) => {
-        activations.push(activation);
-        const row = activation.row as ApduLogRow;
-        bus.notifyValue('InsLabel.note', row.name);
-        bus.notifyValue('SwLabel.note', row.sw);
-        bus.notifyValue('CmdLabel.note', row.cmd);
-        bus.notifyValue('AnsLabel.note', row.answer);
-      });
-      await publish({ 'Table.rows': APDU_ROWS });
-      await clickFirstCellOf('Table', 1);
-      expect(activations).toEqual([expect.objectContaining({ type: 'click', row: APDU_ROWS[1] })]);
-      expect(['InsLabel', 'SwLabel', 'CmdLabel', 'AnsLabel'].map(noteOf)).toEqual([
-        'Get Challenge',
-        '9000',
-        '0084000008',
-        '4608F91988702212',
-      ]);
-    });
   });
 
   describe('controls', () => {
@@ -259,5 +229,79 @@ describe('MonitoringPageComponent', () => {
   it('ends the page logic when the page is destroyed', () => {
     fixture.destroy();
     expect(dataService.destroy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MonitoringPageComponent driven by its page logic', () => {
+  const specimen = PASSPORT_SPECIMENS[0];
+  let logs: ReturnType<typeof captureLogs>;
+  let fixture: ComponentFixture<MonitoringPageComponent>;
+  let service: MonitoringPageDataService;
+  let reader: VirtualNfcReader;
+  let toasts: FakeOverlayController;
+  let passport: PassportPage;
+
+  beforeEach(async () => {
+    logs = captureLogs('none');
+    reader = new VirtualNfcReader();
+    toasts = new FakeOverlayController();
+    const platform = new VirtualPlatformService('Android');
+    TestBed.configureTestingModule({
+      imports: [DashboardModule.forRoot(DefaultDataSourceProvider, DashboardEventStream), MonitoringPageModule],
+      providers: [
+        provideZoneChangeDetection(),
+        provideRouter([]),
+        provideTranslateService({ loader: provideTranslateLoader(EnglishLoader), lang: 'en', fallbackLang: 'en' }),
+        { provide: NfcService, useValue: new NfcService(reader, platform) },
+        { provide: PLATFORM_SERVICE, useValue: platform },
+        { provide: InlineCodeContext, useValue: new InlineCodeContext(new CryptoService()) },
+        { provide: ToastController, useValue: toasts },
+      ],
+    });
+    service = TestBed.inject(MonitoringPageDataService);
+    // What the route guard does before the page shows.
+    expect(service.canActivate()).toBe(true);
+    fixture = TestBed.createComponent(MonitoringPageComponent);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    passport = new PassportPage(new DomPageDriver(fixture.nativeElement as HTMLElement, () => fixture.whenStable()));
+  });
+
+  afterEach(() => {
+    fixture.destroy();
+    logs.restore();
+  });
+
+  /** Types the specimen's MRZ, presents its chip and waits for the page's verdict. */
+  async function readSpecimen(): Promise<void> {
+    await passport.typeMrz(specimen.mrz);
+    reader.present(specimen.createTag());
+    const verdict = await passport.until(
+      () => Promise.resolve(toasts.created.map((toast) => String(toast['message']))),
+      (messages) => messages.length > 0,
+      'a toast',
+    );
+    expect(verdict).toEqual(['Passport successfully read!']);
+  }
+
+  it('shows the holder, and the hex content of the Files row a user clicks', async () => {
+    await readSpecimen();
+    expect(await passport.holderName()).toBe('ERIKSSON  ANNA MARIA');
+    const names = await passport.fileNames();
+    await passport.clickFileRow(1);
+    const clicked = service.state.files.fileList.find((file) => file.fname === names[1]);
+    expect(clicked?.contentHex).toMatch(/^[0-9A-F]{2}( [0-9A-F]{2})+/);
+    expect(await passport.fileContent()).toBe(clicked?.contentHex);
+  });
+
+  it('fills the four labels from the APDU row a user clicks', async () => {
+    await readSpecimen();
+    await passport.selectTab(2);
+    const [, second] = await passport.apduRows();
+    await passport.clickApduRow(1);
+    const exchanged = service.state.APDU_table.find((row) => row.name === second[0] && row.cmd === second[1]);
+    expect(exchanged).toBeDefined();
+    const { name, sw, cmd, answer } = exchanged!;
+    expect(await passport.apduLabels()).toEqual([name, sw, cmd, answer]);
   });
 });

@@ -1,1 +1,2 @@
 export * from './passport-page-harness';
+export * from './passport-page';
