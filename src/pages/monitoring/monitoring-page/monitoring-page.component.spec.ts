@@ -1,4 +1,4 @@
-import { provideZoneChangeDetection } from '@angular/core';
+import { Provider, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ToastController } from '@ionic/angular';
@@ -32,6 +32,19 @@ class EnglishLoader implements TranslateLoader {
   }
 }
 
+/** The page's module in English, with `providers` on top. */
+function configurePage(providers: Provider[]): void {
+  TestBed.configureTestingModule({
+    imports: [DashboardModule.forRoot(DefaultDataSourceProvider, DashboardEventStream), MonitoringPageModule],
+    providers: [
+      provideZoneChangeDetection(),
+      provideRouter([]),
+      provideTranslateService({ loader: provideTranslateLoader(EnglishLoader), lang: 'en', fallbackLang: 'en' }),
+      ...providers,
+    ],
+  });
+}
+
 const FILE_ROWS: Partial<LdsFileEntry>[] = [
   { fname: 'EF.COM', len: 24, contentHex: '60 16 5F 01 04 30 31 30 37' },
   { fname: 'EF.DG1', len: 93, contentHex: '61 5B 5F 1F 58 50 3C 55 54 4F' },
@@ -63,15 +76,7 @@ describe('MonitoringPageComponent', () => {
     logs = captureLogs('none');
     // The page logic stays out: the bus holds only what a test publishes.
     dataService = { destroy: vi.fn() };
-    TestBed.configureTestingModule({
-      imports: [DashboardModule.forRoot(DefaultDataSourceProvider, DashboardEventStream), MonitoringPageModule],
-      providers: [
-        provideZoneChangeDetection(),
-        provideRouter([]),
-        provideTranslateService({ loader: provideTranslateLoader(EnglishLoader), lang: 'en', fallbackLang: 'en' }),
-        { provide: MonitoringPageDataService, useValue: dataService },
-      ],
-    });
+    configurePage([{ provide: MonitoringPageDataService, useValue: dataService }]);
     bus = TestBed.inject(DATA_SOURCE_PROVIDER);
     events = TestBed.inject(MonitoringPageEventService);
     fixture = TestBed.createComponent(MonitoringPageComponent);
@@ -246,18 +251,12 @@ describe('MonitoringPageComponent driven by its page logic', () => {
     reader = new VirtualNfcReader();
     toasts = new FakeOverlayController();
     const platform = new VirtualPlatformService('Android');
-    TestBed.configureTestingModule({
-      imports: [DashboardModule.forRoot(DefaultDataSourceProvider, DashboardEventStream), MonitoringPageModule],
-      providers: [
-        provideZoneChangeDetection(),
-        provideRouter([]),
-        provideTranslateService({ loader: provideTranslateLoader(EnglishLoader), lang: 'en', fallbackLang: 'en' }),
-        { provide: NfcService, useValue: new NfcService(reader, platform) },
-        { provide: PLATFORM_SERVICE, useValue: platform },
-        { provide: InlineCodeContext, useValue: new InlineCodeContext(new CryptoService()) },
-        { provide: ToastController, useValue: toasts },
-      ],
-    });
+    configurePage([
+      { provide: NfcService, useValue: new NfcService(reader, platform) },
+      { provide: PLATFORM_SERVICE, useValue: platform },
+      { provide: InlineCodeContext, useValue: new InlineCodeContext(new CryptoService()) },
+      { provide: ToastController, useValue: toasts },
+    ]);
     service = TestBed.inject(MonitoringPageDataService);
     // What the route guard does before the page shows.
     expect(service.canActivate()).toBe(true);
