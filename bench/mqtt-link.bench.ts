@@ -1,11 +1,12 @@
 // The MQTT link through the facade over the in-process aedes broker, against a raw `mqtt`
 // publish and answer of the same bytes with the same device on the same broker.
 import mqtt from 'mqtt';
-import { mqttConnect, MqttProtocol } from '../src/device-com';
+import { createAppMqttRelayProtocol, mqttConnect, MqttProtocol, MqttRelayTopicBuilder } from '../src/device-com';
 import { AedesTestBroker, startAedes } from '../src/device-com/testing';
 import { VirtualZelk } from '../src/platform/virtual-zelk';
-import { VirtualZelkMqttDevice } from '../src/platform/virtual-zelk/testing';
+import { VirtualZelkMqttDevice, VirtualZelkMqttRelayDevice } from '../src/platform/virtual-zelk/testing';
 import { Zelk, ZelkClient, ZelkRequestFactory } from '../src/zelk';
+import { medianMs } from './support/measure';
 
 const COMMAND = 'bench/zelk/command';
 const ANSWER = 'bench/zelk/answer';
@@ -88,6 +89,56 @@ describe('MQTT link', () => {
       await raw.endAsync();
       await zelk.disconnect();
       await peer.stop();
+    }
+  });
+
+  it('relay requests per second through the facade, against the plain MQTT link', async () => {
+    const device = new VirtualZelk();
+    const plainPeer = await new VirtualZelkMqttDevice(device, {
+      url: broker.url,
+      commandTopic: COMMAND,
+      answerTopic: ANSWER,
+    }).start();
+    const relayPeer = await new VirtualZelkMqttRelayDevice(device, {
+      url: broker.url,
+      serialNumber: 'ZKBENCH',
+      netKey: 'bench-key',
+    }).start();
+    const plain = Zelk.fromProtocol(
+      new MqttProtocol(mqttConnect, {
+        mqttBroker: { url: broker.url },
+        mqttTopics: { write: COMMAND, read: ANSWER, subscribe: [ANSWER] },
+      }),
+    );
+    const relay = Zelk.fromProtocol(
+      createAppMqttRelayProtocol({
+        serialNumber: 'ZKBENCH',
+        netkey: 'bench-key',
+        connect: mqttConnect,
+        broker: { url: broker.url },
+      }),
+    );
+    await Promise.all([plain.connect(), relay.connect()]);
+    try {
+      await facadeRun(plain, device, 300);
+      await facadeRun(relay, device, 300);
+      let [plainMs, relayMs] = [0, 0];
+      for (let half = 0; half < 2; half++) {
+        plainMs += await facadeRun(plain, device, COUNT / 2);
+        relayMs += await facadeRun(relay, device, COUNT / 2);
+      }
+      let fresh = 0;
+      const deriveMs = await medianMs(5, () => MqttRelayTopicBuilder.computeSubTopicKey(`bench-key-${fresh++}ZKBENCH`));
+      console.log(
+        `MQTT relay over aedes: ${Math.round((COUNT * 1000) / relayMs)} requests/s through the facade, ` +
+          `plain MQTT link ${Math.round((COUNT * 1000) / plainMs)}; ratio ${(plainMs / relayMs).toFixed(3)}; ` +
+          `relay framing ${(((relayMs - plainMs) * 1000) / COUNT).toFixed(1)} µs per request; ` +
+          `sub-key derivation (5000 PBKDF2 rounds, once per device) ${deriveMs.toFixed(1)} ms`,
+      );
+      expect(relayMs).toBeGreaterThan(0);
+    } finally {
+      await Promise.all([plain.disconnect(), relay.disconnect()]);
+      await Promise.all([plainPeer.stop(), relayPeer.stop()]);
     }
   });
 });

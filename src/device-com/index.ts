@@ -1,5 +1,6 @@
 export * from './ble';
 export * from './mqtt';
+export * from './mqtt-relay';
 export * from './nfc';
 export * from './socket';
 export * from './web-bluetooth';

@@ -51,6 +51,12 @@ interface ConnectAttempt {
   abort(reason: unknown): void;
 }
 
+/** What one exchange waits for, and how it sends its frame. */
+export interface MqttExchange {
+  answer: Promise<Uint8Array>;
+  publish(): Promise<unknown>;
+}
+
 /** One exchange of `_send`: whether its frame went out, and whether anyone still waits for it. */
 interface RunningExchange {
   sent: boolean;
@@ -191,7 +197,7 @@ export class MqttProtocol extends QueueComProtocol {
   }
 
   /** `read` of an answer already awaited. */
-  private async readAnswer(answer: Promise<Uint8Array>, options?: MqttWriteOptions): Promise<Uint8Array> {
+  protected async readAnswer(answer: Promise<Uint8Array>, options?: MqttWriteOptions): Promise<Uint8Array> {
     if (!this.isConnected()) throw ComProtocolError.notConnected({ protocol: MqttProtocol.TAG });
     const ms = options?.timeout ?? this.options.send.timeout;
     return promiseTimeout(ms, this.untilDown(answer), () =>
@@ -219,11 +225,9 @@ export class MqttProtocol extends QueueComProtocol {
         await this.lateAnswer;
         if (run.ended) return undefined;
         try {
-          // Awaited from before the publish, so that an answer quicker than the publish's own
-          // completion finds its reader.
-          const answer = this.readOneValue();
+          const { answer, publish } = this.prepareExchange(frame, options);
           run.sent = true;
-          await this.write(frame, undefined, options);
+          await publish();
           return await this.readAnswer(answer, options);
         } catch (error) {
           if (!run.ended && isCodeError(ComProtocolErrorCode.TimeoutError, error)) this.oweAnswer(options.timeout);
@@ -247,6 +251,14 @@ export class MqttProtocol extends QueueComProtocol {
       );
       return () => this.giveUp(run);
     });
+  }
+
+  /**
+   * The answer awaited from before the publish, so that an answer quicker than the publish's own
+   * completion finds its reader, and the publish itself.
+   */
+  protected prepareExchange(frame: Uint8Array, options: { timeout: number }): MqttExchange {
+    return { answer: this.readOneValue(), publish: () => this.write(frame, undefined, options) };
   }
 
   /** The queue leaves a cancelled exchange running: it must neither write nor take an answer. */

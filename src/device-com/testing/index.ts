@@ -1,1 +1,2 @@
 export * from './mqtt-brokers';
+export * from './shared-mqtt-client';

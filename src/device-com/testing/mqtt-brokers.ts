@@ -74,9 +74,11 @@ export async function startAedes(options: AedesOptions = {}): Promise<AedesTestB
     socket.once('close', () => sockets.delete(socket));
     return socket;
   };
-  const tcp = createServer((socket) => aedes.handle(track(socket)));
+  // Without Nagle's delay, as brokers usually run: a second small packet would otherwise wait
+  // for the client's delayed acknowledgement of the first (some 40 ms on loopback).
+  const tcp = createServer({ noDelay: true }, (socket) => aedes.handle(track(socket)));
   const { key, cert } = selfSignedCertificate();
-  const tls = createTlsServer({ key, cert }, (socket) => aedes.handle(track(socket)));
+  const tls = createTlsServer({ key, cert, noDelay: true }, (socket) => aedes.handle(track(socket)));
   const http = createHttpServer();
   const wss = new WebSocketServer({ server: http, path: '/mqtt' });
   wss.on('connection', (ws, request) => aedes.handle(track(createWebSocketStream(ws)), request));

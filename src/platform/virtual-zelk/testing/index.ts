@@ -1,4 +1,5 @@
 export * from './fake-web-bluetooth';
-export * from './virtual-zelk-websocket-peer';
 export * from './virtual-zelk-mqtt-device';
+export * from './virtual-zelk-mqtt-relay-device';
 export * from './virtual-zelk-tcp-server';
+export * from './virtual-zelk-websocket-peer';
