@@ -54,7 +54,7 @@ interface ConnectAttempt {
 /** What one exchange waits for, and how it sends its frame. */
 export interface MqttExchange {
   answer: Promise<Uint8Array>;
-  publish(): Promise<unknown>;
+  publish: () => Promise<unknown>;
 }
 
 /** One exchange of `_send`: whether its frame went out, and whether anyone still waits for it. */
