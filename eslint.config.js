@@ -8,7 +8,12 @@
 //   with an index.ts; only specs and other testing/ files import them, and the app build leaves
 //   them out.
 // - Framework code (common, zelk, device-com, passport) imports no Angular and no Node built-ins.
+// - Product code is linted with types: throw errors (a plug-in's text failure becomes a coded
+//   error of its plug-in layer), no async without await (synchronous work behind a promise
+//   contract goes through `promiseOf`), no enum compared with a raw number (type the field).
 // A new error family builds on `codeErrorClass` in src/common/errors (its comment shows how).
+// A page's tests share one page object over `PageDriver` (src/app-common/testing): see
+// src/pages/monitoring/testing/passport-page.ts.
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
