@@ -9,6 +9,7 @@ import { AedesTestBroker, startAedes } from '../src/device-com/testing';
 import { VirtualZelk } from '../src/platform/virtual-zelk';
 import { VirtualZelkMqttDevice } from '../src/platform/virtual-zelk/testing';
 import { launchChromium } from './support/browser';
+import { watchConsole } from './support/console-watch';
 import { serveStatic, StaticServer } from './support/static-server';
 
 const COMMAND = 'browser/zelk/command';
@@ -53,11 +54,7 @@ describe('MQTT link in the browser', () => {
 
   it('reads a resource of a device through a broker over WebSocket', async () => {
     const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = watchConsole(page);
     await page.goto(server.url);
     await page.waitForFunction(() => 'readOverMqtt' in globalThis);
     const body = await page.evaluate(

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { PassportPage } from '../src/pages/monitoring/testing';
 import { menuSettled, openApp, openSideMenu, waitForToast } from './support/app-page';
 import { BrowserPageDriver } from './support/browser-page-driver';
-import { useServedApp } from './support/served-app';
+import { useServedApp, type AppServer, type ServedApp } from './support/served-app';
 
 // The default specimen of the virtual reader (see src/platform/nfc/virtual-passport/README.md).
 const SPECIMEN = { documentNumber: 'L898902C3', dateOfBirth: '740812', dateOfExpiry: '120415' };
@@ -16,71 +16,83 @@ const presentButton = (page: Page, documentNumber: string) =>
 /** Clicks "Present" for the specimen on the virtual reader's panel, as a person would. */
 const presentSpecimen = (page: Page) => presentButton(page, SPECIMEN.documentNumber).click();
 
-describe('passport reading in a real browser', () => {
-  const served = useServedApp();
+/** Opens the passport page once the virtual reader lists the specimen. */
+async function openPassportPage(served: ServedApp, viewport?: { width: number; height: number }) {
+  const app = await openApp(served.browser, served.server.url, { viewport });
+  await app.page.waitForURL(/\/monitoring$/);
+  await app.page.waitForSelector('#DocNum textarea');
+  await presentButton(app.page, SPECIMEN.documentNumber).waitFor();
+  return app;
+}
 
-  async function openPassportPage(viewport?: { width: number; height: number }) {
-    const app = await openApp(served.browser, served.server.url, { viewport });
-    await app.page.waitForURL(/\/monitoring$/);
-    await app.page.waitForSelector('#DocNum textarea');
-    await presentButton(app.page, SPECIMEN.documentNumber).waitFor();
-    return app;
-  }
+/** A person's whole read of the specimen, and everything the page then shows. */
+async function readSpecimen(served: ServedApp, screenshots: string) {
+  // Tall enough to show the whole page in one screenshot.
+  const { page, errors, foreignRequests } = await openPassportPage(served, { width: 1280, height: 2000 });
+  const passport = passportPage(page);
+  await passport.typeMrz(SPECIMEN);
+  await presentSpecimen(page);
 
-  it('reads the specimen passport and shows its holder, photo, DG11 items, files and APDUs', async () => {
-    // Tall enough to show the whole page in one screenshot.
-    const { page, errors, foreignRequests } = await openPassportPage({ width: 1280, height: 2000 });
-    const passport = passportPage(page);
-    await passport.typeMrz(SPECIMEN);
-    await presentSpecimen(page);
+  const toast = await waitForToast(page, 'Passport successfully read!', 30000);
+  expect(toast.color).toBe('success');
 
-    const toast = await waitForToast(page, 'Passport successfully read!', 30000);
-    expect(toast.color).toBe('success');
+  // The MRZ name field as it stands, fillers made blanks.
+  expect(await passport.holderName()).toBe('ERIKSSON  ANNA MARIA');
+  expect(await passport.nationality()).toBe('UTOPIA');
 
-    // The MRZ name field as it stands, fillers made blanks.
-    expect(await passport.holderName()).toBe('ERIKSSON  ANNA MARIA');
-    expect(await passport.nationality()).toBe('UTOPIA');
+  // The face: a decoded JPEG 2000 image of the chip's 120 x 150 pixels.
+  await page.waitForFunction(() => {
+    const img = document.querySelector('#facialPhoto')?.shadowRoot?.querySelector('img');
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
+  const photo = await page.locator('#facialPhoto').evaluate((el) => {
+    const img = el.shadowRoot!.querySelector('img')!;
+    return { width: img.naturalWidth, height: img.naturalHeight, src: img.src };
+  });
+  expect(photo).toMatchObject({ width: 120, height: 150, src: expect.stringMatching(/^data:image\/jpeg;base64,/) });
 
-    // The face: a decoded JPEG 2000 image of the chip's 120 x 150 pixels.
-    await page.waitForFunction(() => {
-      const img = document.querySelector('#facialPhoto')?.shadowRoot?.querySelector('img');
-      return !!img && img.complete && img.naturalWidth > 0;
-    });
-    const photo = await page.locator('#facialPhoto').evaluate((el) => {
-      const img = el.shadowRoot!.querySelector('img')!;
-      return { width: img.naturalWidth, height: img.naturalHeight, src: img.src };
-    });
-    expect(photo).toMatchObject({ width: 120, height: 150, src: expect.stringMatching(/^data:image\/jpeg;base64,/) });
-
-    await passport.openAccordion('Additional data');
-    expect(await passport.additionalDetails()).toEqual({
-      dateOfBirth: expect.stringMatching(/\S/),
-      placeOfBirth: 'ZENITH UTOPIA',
-      permanentAddress: '17 CRESCENT ROAD ZENITH UTOPIA',
-    });
-
-    await passport.openAccordion('Files');
-    expect(await passport.fileNames()).toEqual(expect.arrayContaining(['EF.COM', 'EF.DG1', 'EF.DG2', 'EF.DG11']));
-    await page.screenshot({ path: 'test-results/passport-read.png' });
-
-    await passport.selectTab(2);
-    await passport.openAccordion('List of APDUs');
-    const apduRows = await passport.apduRows();
-    expect(apduRows).toHaveLength(5); // one page of the table
-    const [name, , sw] = apduRows[0];
-    expect([name, sw]).toEqual(['Select Master', '9000']);
-    // Some 60 chunks of the face alone.
-    const total = await page.locator('#Table datatable-footer .page-count').innerText();
-    expect(Number(/(\d+) total/.exec(total)?.[1])).toBeGreaterThan(60);
-    await page.screenshot({ path: 'test-results/passport-read-apdus.png' });
-
-    expect(errors).toEqual([]);
-    expect(foreignRequests).toEqual([]);
-    await page.close();
+  await passport.openAccordion('Additional data');
+  expect(await passport.additionalDetails()).toEqual({
+    dateOfBirth: expect.stringMatching(/\S/),
+    placeOfBirth: 'ZENITH UTOPIA',
+    permanentAddress: '17 CRESCENT ROAD ZENITH UTOPIA',
   });
 
+  await passport.openAccordion('Files');
+  expect(await passport.fileNames()).toEqual(expect.arrayContaining(['EF.COM', 'EF.DG1', 'EF.DG2', 'EF.DG11']));
+  await page.screenshot({ path: `test-results/${screenshots}.png` });
+
+  await passport.selectTab(2);
+  await passport.openAccordion('List of APDUs');
+  const apduRows = await passport.apduRows();
+  expect(apduRows).toHaveLength(5); // one page of the table
+  const [name, , sw] = apduRows[0];
+  expect([name, sw]).toEqual(['Select Master', '9000']);
+  // Some 60 chunks of the face alone.
+  const total = await page.locator('#Table datatable-footer .page-count').innerText();
+  expect(Number(/(\d+) total/.exec(total)?.[1])).toBeGreaterThan(60);
+  await page.screenshot({ path: `test-results/${screenshots}-apdus.png` });
+
+  expect(errors).toEqual([]);
+  expect(foreignRequests).toEqual([]);
+  await page.close();
+}
+
+describe.each<[AppServer, string]>([
+  ['production build', 'passport-read'],
+  ['development server', 'passport-read-dev-server'],
+])('passport reading in a real browser, %s', (server, screenshots) => {
+  const served = useServedApp(server);
+
+  it('reads the specimen passport and shows its holder, photo, DG11 items, files and APDUs', () =>
+    readSpecimen(served, screenshots));
+});
+
+describe('passport reading in a real browser, production build: fields wrong or missing, a second visit', () => {
+  const served = useServedApp();
+
   it('warns of a wrong document number with the wrong-MRZ message', async () => {
-    const { page, errors } = await openPassportPage();
+    const { page, errors } = await openPassportPage(served);
     await passportPage(page).typeMrz({ ...SPECIMEN, documentNumber: 'L898902C4' });
     await presentSpecimen(page);
     const toast = await waitForToast(page, 'The MRZ information is wrong!');
@@ -92,7 +104,7 @@ describe('passport reading in a real browser', () => {
   });
 
   it('asks for the three fields when a passport is presented before they are typed', async () => {
-    const { page, errors } = await openPassportPage();
+    const { page, errors } = await openPassportPage(served);
     await presentSpecimen(page);
     const toast = await waitForToast(page, 'Fill the 3 fields first!');
     expect(toast).toEqual({ message: 'Error: Fill the 3 fields first!', color: 'warning' });
@@ -101,7 +113,7 @@ describe('passport reading in a real browser', () => {
   });
 
   it('starts afresh after a visit to About: the fields are empty and a new read works', async () => {
-    const { page, errors } = await openPassportPage();
+    const { page, errors } = await openPassportPage(served);
     await passportPage(page).typeMrz(SPECIMEN);
     for (const entry of ['About', 'Monitoring']) {
       await openSideMenu(page);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { openApp, openSideMenu, pressBackButton } from './support/app-page';
+import { watchConsole } from './support/console-watch';
 import { useServedApp } from './support/served-app';
 
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -9,8 +10,7 @@ describe('application shell in a real browser', () => {
 
   it('boots the Ionic shell', async () => {
     const page = await served.browser.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = watchConsole(page);
     await page.goto(served.server.url);
     // Only a hydrated shell counts: the bare element is in index.html before any script runs.
     await page.waitForSelector('ion-app.hydrated', { timeout: 20000 });

@@ -1,14 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
+import { watchConsole } from './console-watch';
 
 export interface AppPage {
   page: Page;
-  /** Uncaught errors of the page since it opened. */
+  /** Uncaught errors and console errors of the page since it opened (see `watchConsole`). */
   errors: string[];
   /** Requests that left the application's own server. */
   foreignRequests: string[];
 }
 
-/** A new tab on the served application, watched for page errors and requests to other hosts. */
+/** A new tab on the served application, watched for errors and for requests to other hosts. */
 export async function openApp(
   browser: Browser,
   baseUrl: string,
@@ -16,9 +17,8 @@ export async function openApp(
 ): Promise<AppPage> {
   const { path = '/', ...pageOptions } = options;
   const page = await browser.newPage(pageOptions);
-  const errors: string[] = [];
+  const errors = watchConsole(page);
   const foreignRequests: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   page.on('request', (request) => {
     const url = request.url();
     if (!url.startsWith(baseUrl) && !url.startsWith('data:') && !url.startsWith('blob:')) foreignRequests.push(url);
