@@ -2,6 +2,9 @@ import type { Page } from 'playwright-core';
 import { PassportPage } from '../src/pages/monitoring/testing';
 import { menuSettled, openApp, openSideMenu, waitForToast } from './support/app-page';
 import { BrowserPageDriver } from './support/browser-page-driver';
+import { registerTestChip } from './support/test-chip';
+import { specimenPassportTag } from '../src/platform/nfc/virtual-passport';
+import type { VirtualNfcHost } from '../src/platform';
 import { useServedApp, type AppServer, type ServedApp } from './support/served-app';
 
 // The default specimen of the virtual reader (see src/platform/nfc/virtual-passport/README.md).
@@ -108,6 +111,21 @@ describe('passport reading in a real browser, production build: fields wrong or 
     await presentSpecimen(page);
     const toast = await waitForToast(page, 'Fill the 3 fields first!');
     expect(toast).toEqual({ message: 'Error: Fill the 3 fields first!', color: 'warning' });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('reads a chip the test registers through window.virtualNfc and presents by name', async () => {
+    const { page, errors } = await openPassportPage(served);
+    const chip = specimenPassportTag();
+    await registerTestChip(page, 'Chip of the test', chip);
+    await presentButton(page, 'Chip of the test').waitFor();
+
+    await passportPage(page).typeMrz(SPECIMEN);
+    await page.evaluate(() => (window as VirtualNfcHost).virtualNfc!.present('Chip of the test'));
+    expect((await waitForToast(page, 'Passport successfully read!')).color).toBe('success');
+    await page.waitForFunction(() => document.querySelector('#LabNationality')?.textContent?.trim() === 'UTOPIA');
+    expect(chip.journal.length).toBeGreaterThan(60);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,11 +1,21 @@
 import { PresentOptions, VirtualNfcReader } from './virtual-nfc-reader';
+import { VirtualTag } from './virtual-tag';
 
-/** The virtual reader's controls for browser tests, as `window.virtualNfc`. */
+/** What a tag registered through the controls does; its name is given beside it. */
+export type VirtualTagBehaviour = Omit<VirtualTag, 'name'>;
+
+/** The virtual reader's controls for browser tests and for trying other chips, as `window.virtualNfc`. */
 export interface VirtualNfcControls {
   /** Names of the tags that can be presented. */
   tags(): string[];
-  /** Presents a registered tag by name; an unknown name throws. */
-  present(name: string, options?: PresentOptions): void;
+  /**
+   * Registers a tag under `name`, in place of any tag of that name: the panel lists it and
+   * `present(name)` finds it. Its `transceive` may answer later (a promise), so a test can run
+   * the chip elsewhere.
+   */
+  register(name: string, tag: VirtualTagBehaviour): void;
+  /** Presents a tag, or a registered one by name; an unknown name throws. */
+  present(tag: VirtualTag | string, options?: PresentOptions): void;
   /** Takes the tag away: the next exchange fails as with a lost tag. */
   remove(): void;
 }
@@ -25,9 +35,22 @@ export function installVirtualNfcControls(
 ): VirtualNfcControls {
   const controls: VirtualNfcControls = {
     tags: () => reader.registry.tags.map((tag) => tag.name),
-    present: (name, options) => run(() => reader.present(name, options)),
+    register: (name, tag) => run(() => reader.registry.register(namedTag(name, tag))),
+    present: (tag, options) => run(() => reader.present(tag, options)),
     remove: () => run(() => reader.remove()),
   };
   host.virtualNfc = controls;
   return controls;
+}
+
+/** The tag under `name`, calling the given one (a class instance keeps its methods). */
+function namedTag(name: string, tag: VirtualTagBehaviour): VirtualTag {
+  return {
+    name,
+    id: tag.id,
+    techTypes: tag.techTypes,
+    ndefMessage: tag.ndefMessage,
+    transceive: (command) => tag.transceive(command),
+    reset: tag.reset && (() => tag.reset?.()),
+  };
 }

@@ -198,4 +198,36 @@ describe('installVirtualNfcControls', () => {
     expect(run).toHaveBeenCalledTimes(3);
     expect(() => controls.present('three')).toThrow('No virtual tag named "three"');
   });
+
+  it('registers a tag under a name, which the registry lists and present finds', async () => {
+    const reader = new VirtualNfcReader(new VirtualTagRegistry([mirrorTag('one')]));
+    const host: VirtualNfcHost = {};
+    const run = vi.fn((action: () => void) => action());
+    installVirtualNfcControls(reader, host, run);
+    const controls = host.virtualNfc!;
+    const reset = vi.fn();
+    // A class instance, as a chip of the tests is: its methods stay bound.
+    class LateChip {
+      answers = 0;
+      async transceive(): Promise<Uint8Array> {
+        this.answers++;
+        return Uint8Array.of(0x6a, 0x82);
+      }
+      reset = reset;
+    }
+    const chip = new LateChip();
+    controls.register('other chip', chip);
+    expect(controls.tags()).toEqual(['one', 'other chip']);
+    expect(run).toHaveBeenCalledTimes(1);
+
+    controls.present('other chip');
+    await reader.connectRaw('IsoDep');
+    expect(new Uint8Array(await reader.transceive('00B0000004'))).toEqual(Uint8Array.of(0x6a, 0x82));
+    expect(chip.answers).toBe(1);
+    controls.remove();
+    expect(reset).toHaveBeenCalled();
+
+    controls.present(mirrorTag('unregistered'));
+    expect(reader.presentedTag?.name).toBe('unregistered');
+  });
 });
