@@ -1,4 +1,8 @@
 // Loading this module registers every resource group, in this order: the order in which
 // `services()` lists them. A new group adds its line at its place.
 export * from './device';
+export * from './group';
 export * from './time';
+export * from './bundle';
+export * from './firmware';
+export * from './variable';

@@ -1,0 +1,2 @@
+export * from './bundle-service';
+export * from './read-write-rights';

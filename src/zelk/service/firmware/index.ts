@@ -1,0 +1,2 @@
+export * from './firmware-records';
+export * from './firmware-service';
