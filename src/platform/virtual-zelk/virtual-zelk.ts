@@ -62,6 +62,7 @@ export class VirtualZelk {
   readonly journal: VirtualZelkJournalEntry[] = [];
   private readonly store = new Map<string, Uint8Array>();
   private readonly handlers = new Map<string, VirtualZelkHandler>();
+  private readonly objectHandlers = new Map<number, VirtualZelkHandler>();
   private readonly faults = new Map<string, VirtualZelkFault>();
   private busy: Promise<unknown> = Promise.resolve();
 
@@ -77,6 +78,12 @@ export class VirtualZelk {
   /** Replaces the store's default handling of `path`. */
   on(path: string, handler: VirtualZelkHandler): this {
     this.handlers.set(normalizePath(path), handler);
+    return this;
+  }
+
+  /** Handles every path of an object that has no handler of its own: objects with numbered instances. */
+  onObject(objectId: number, handler: VirtualZelkHandler): this {
+    this.objectHandlers.set(objectId, handler);
     return this;
   }
 
@@ -165,7 +172,7 @@ export class VirtualZelk {
 
   private handle(request: VirtualZelkRequest): VirtualZelkAnswer | Promise<VirtualZelkAnswer> {
     if ((request.ins === INS_GET) !== (request.method === VirtualZelkMethod.GET)) return { status: BAD_REQUEST };
-    const handler = this.handlers.get(request.path);
+    const handler = this.handlers.get(request.path) ?? this.objectHandlers.get(request.objectId);
     if (handler) return handler(request, this);
     switch (request.method) {
       case VirtualZelkMethod.GET: {

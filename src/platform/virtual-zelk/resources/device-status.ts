@@ -1,5 +1,6 @@
 /** Answer status bytes of the device, from the status table. */
 export enum DeviceStatus {
+  CREATED = 0x41,
   CHANGED = 0x44,
   CONTENT = 0x45,
   BAD_REQUEST = 0x80,

@@ -1,11 +1,32 @@
 import { VirtualZelk } from '../virtual-zelk';
+import { bundleResources, VirtualZelkBundleOptions } from './bundle-resources';
 import { deviceResources, VirtualZelkIdentity } from './device-resources';
+import { firmwareResources, VirtualZelkFirmwareSettings } from './firmware-resources';
+import { groupResources, VirtualZelkAccessGroupOptions } from './group-resources';
 import { timeResources, VirtualZelkTimeSettings } from './time-resources';
+import { variableResources, VirtualZelkVariableOptions } from './variable-resources';
 import { VirtualZelkDevice, VirtualZelkGroup } from './virtual-zelk-device';
 
 // The byte and answer helpers stay inside the folder: group modules use them, callers do not.
+export {
+  bundleResources,
+  deviceBundles,
+  type VirtualZelkBundle,
+  type VirtualZelkBundleOptions,
+  type VirtualZelkBundles,
+  type VirtualZelkRights,
+} from './bundle-resources';
 export { DEFAULT_IDENTITY, deviceResources, type VirtualZelkIdentity } from './device-resources';
 export { DeviceStatus } from './device-status';
+export { DEFAULT_FIRMWARE_SETTINGS, firmwareResources, type VirtualZelkFirmwareSettings } from './firmware-resources';
+export {
+  deviceAccessGroups,
+  groupResources,
+  type VirtualZelkAccessGroup,
+  type VirtualZelkAccessGroupOptions,
+  type VirtualZelkAccessGroups,
+} from './group-resources';
+export { VirtualInstanceStore } from './instance-object';
 export { DEFAULT_TIME_SETTINGS, localTimeBytes, timeResources, type VirtualZelkTimeSettings } from './time-resources';
 export {
   type DeviceMethod,
@@ -16,17 +37,33 @@ export {
   VirtualZelkDevice,
   type VirtualZelkGroup,
 } from './virtual-zelk-device';
+export {
+  DEFAULT_META_SIZE,
+  deviceVariables,
+  variableResources,
+  type VirtualZelkVariable,
+  type VirtualZelkVariableOptions,
+  type VirtualZelkVariables,
+} from './variable-resources';
 
 /** Factory values of the groups; each group reads its own. */
 export interface VirtualZelkResourceOptions {
   identity?: Partial<VirtualZelkIdentity>;
   time?: Partial<VirtualZelkTimeSettings>;
+  groups?: VirtualZelkAccessGroupOptions;
+  bundles?: VirtualZelkBundleOptions;
+  firmware?: Partial<VirtualZelkFirmwareSettings>;
+  variables?: VirtualZelkVariableOptions;
 }
 
 /** Every group the device answers, in install order. A new group adds its line. */
 export const VIRTUAL_ZELK_GROUPS: ReadonlyArray<(options: VirtualZelkResourceOptions) => VirtualZelkGroup> = [
   (options) => deviceResources(options.identity),
+  (options) => groupResources(options.groups),
   (options) => timeResources(options.time),
+  (options) => bundleResources(options.bundles),
+  (options) => firmwareResources(options.firmware),
+  (options) => variableResources(options.variables),
 ];
 
 /** Installs every group on `zelk` (a new one by default) with a plausible identity. */

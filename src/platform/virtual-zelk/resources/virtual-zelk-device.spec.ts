@@ -13,7 +13,7 @@ const answerOf = async (zelk: VirtualZelk, command: string) => {
 describe('the virtual Zelk device side', () => {
   it('installs every group once, in order', () => {
     const device = installVirtualZelkResources();
-    expect(device.installed).toEqual(['device', 'time']);
+    expect(device.installed).toEqual(['device', 'group', 'time', 'bundle', 'firmware', 'variable']);
     expect(() => device.install(deviceResources())).toThrow('group device is installed');
   });
 

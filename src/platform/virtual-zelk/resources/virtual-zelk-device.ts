@@ -67,6 +67,13 @@ export class VirtualZelkDevice {
     return this.groups.map((group) => group.name);
   }
 
+  /** The installed group of that name, whose stores a caller may reach; it fails when absent. */
+  group<G extends VirtualZelkGroup>(name: string): G {
+    const group = this.groups.find((installed) => installed.name === name);
+    if (!group) throw new Error(`Virtual Zelk: group ${name} is not installed`);
+    return group as G;
+  }
+
   install(group: VirtualZelkGroup): this {
     if (this.installed.includes(group.name)) throw new Error(`Virtual Zelk: group ${group.name} is installed`);
     this.groups.push(group);

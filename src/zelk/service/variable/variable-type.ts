@@ -4,10 +4,10 @@ import { createRecordConverter, writeField } from '../resource';
 
 /** Where a variable lives and the type of one of its elements, one byte. */
 export interface VariableType {
-  /** A member or a member name when written; the two bits as read. */
-  domain: VariableType.Domain | keyof typeof VariableType.Domain;
-  /** A member or a member name when written; the six bits as read. */
-  data: VariableType.Data | keyof typeof VariableType.Data;
+  /** A `VariableType.Domain` member or its name when written; the two bits as read, member or not. */
+  domain: number | keyof typeof VariableType.Domain;
+  /** A `VariableType.Data` member or its name when written; the six bits as read, member or not. */
+  data: number | keyof typeof VariableType.Data;
 }
 
 // The record and its two enumerations share one name, as callers write `VariableType.Data`.

@@ -1,0 +1,86 @@
+import { asciiStringToByteBuffer, bufferToHexString, hexStringToBuffer } from '../../../common';
+import { captureLogs } from '../../../common/testing';
+import { deviceAccessGroups } from '../../../platform/virtual-zelk';
+import { connectVirtualZelk, exchangeRow } from '../../testing';
+import { GroupService } from './group-service';
+
+const hex = hexStringToBuffer;
+type Key = keyof GroupService['resources'];
+const KEY = hex('00112233445566778899AABBCCDDEEFF0123456789ABCDEF0123456789ABCDEFA1B2C3D4');
+const OPERATOR = { 5: { name: 'operator', sessionLifetime: 600, alias: 2 } };
+
+describe('GroupService against the virtual Zelk', () => {
+  // Command: A2, CA (GET) or DA, 00 00, Lc, then method, object 1025, the group id, resource, payload.
+  it.each<[Key, unknown[], string, unknown]>([
+    ['getName', [5], 'A2CA000007 01 0401 0005 0000', 'operator'],
+    ['putName', [5, 'ops'], 'A2DA00000A 03 0401 0005 0000 6F7073', new Uint8Array(0)],
+    ['changePassword', [5, 'pw'], 'A2DA000009 02 0401 0005 0002 7077', new Uint8Array(0)],
+    ['changePasswordKey', [5, hex('0102')], 'A2DA000009 02 0401 0005 0002 0102', new Uint8Array(0)],
+    ['getSessionLifetime', [5], 'A2CA000007 01 0401 0005 0004', 600],
+    ['putSessionLifetime', [5, 3600], 'A2DA000009 03 0401 0005 0004 0E10', new Uint8Array(0)],
+    ['getAlias', [5], 'A2CA000007 01 0401 0005 0005', 2],
+    ['putAlias', [5, 65534], 'A2DA000009 03 0401 0005 0005 FFFE', new Uint8Array(0)],
+    ['create', [7], 'A2DA000007 02 0401 0007 FFFF', new Uint8Array(0)],
+    // Group 65535 is written as the instance FFFF.
+    ['getName', [65535], 'A2CA000007 01 0401 FFFF 0000', 'admin'],
+  ])('%s(%j) sends %s and reads back %j', async (key, args, command, answer) => {
+    const { zelk, virtualZelk } = await connectVirtualZelk({ groups: { ...OPERATOR, 65535: { name: 'admin' } } });
+    const sent = await exchangeRow(zelk.service.group, key, args, virtualZelk);
+    expect(sent.command).toBe(command.replace(/ /g, ''));
+    expect(sent.message.body()).toEqual(answer);
+  });
+
+  it('answers NOT_FOUND for a group not created, and keeps name, lifetime and alias once it is', async () => {
+    const { zelk, device } = await connectVirtualZelk();
+    const group = zelk.service.group;
+    const missing = await group.getAlias(9);
+    expect(missing.isSuccessful()).toBe(false);
+    expect(() => missing.body()).toThrow('status code 0x84');
+    expect((await group.create(9)).isSuccessful()).toBe(true);
+    await group.putName(9, 'alice');
+    await group.putSessionLifetime(9, 1800);
+    await group.putAlias(9, 5);
+    expect((await group.getName(9)).body()).toBe('alice');
+    expect((await group.getSessionLifetime(9)).body()).toBe(1800);
+    expect((await group.getAlias(9)).body()).toBe(5);
+    expect(deviceAccessGroups(device).get(9)).toMatchObject({ name: 'alice', sessionLifetime: 1800, alias: 5 });
+  });
+
+  it('writes the password as text and the password key as bytes, on one resource', async () => {
+    const { zelk, device } = await connectVirtualZelk({ groups: OPERATOR });
+    await zelk.service.group.changePassword(5, 'S3cret');
+    expect(deviceAccessGroups(device).get(5)?.password).toEqual(asciiStringToByteBuffer('S3cret'));
+    await zelk.service.group.changePasswordKey(5, KEY);
+    expect(deviceAccessGroups(device).get(5)?.password).toEqual(KEY);
+  });
+
+  it('leaves neither the password nor the key in any log line or error, also when the device refuses', async () => {
+    const password = 'Tr0ub4dor&3-horse';
+    const secrets = [password, bufferToHexString(asciiStringToByteBuffer(password)), bufferToHexString(KEY)];
+    const logs = captureLogs();
+    const errors: string[] = [];
+    try {
+      const { zelk } = await connectVirtualZelk({ groups: OPERATOR });
+      for (const groupId of [5, 404]) {
+        const answers = [
+          await zelk.service.group.changePassword(groupId, password),
+          await zelk.service.group.changePasswordKey(groupId, KEY),
+        ];
+        for (const answer of answers) {
+          try {
+            answer.successful();
+          } catch (error) {
+            errors.push(`${String(error)}\n${(error as Error).stack ?? ''}`);
+          }
+        }
+      }
+    } finally {
+      logs.restore();
+    }
+    expect(logs.lines.length).toBeGreaterThan(0);
+    expect(errors).toHaveLength(2);
+    expect(errors[0]).toContain('POST /group/404/password (/1025/404/2) failed');
+    const text = `${logs.text()}\n${errors.join('\n')}`.toUpperCase();
+    for (const secret of secrets) expect(text).not.toContain(secret.toUpperCase());
+  });
+});
