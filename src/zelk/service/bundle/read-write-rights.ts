@@ -1,5 +1,5 @@
 import { ConverterError } from '../../../common';
-import { createRecordConverter, U16, U8, writeField } from '../resource';
+import { createRecordConverter, FieldWidth, U16, U8, writeField } from '../resource';
 
 /** The header byte of a rights record: it says how wide the group id is. */
 export enum ReadWriteRightsHeader {
@@ -23,16 +23,13 @@ const RECORD = 'ReadWriteRights';
 const WRITE_BIT = 0x02;
 const READ_BIT = 0x01;
 
-function groupIdWidth(header: number) {
-  switch (header) {
-    case ReadWriteRightsHeader.SHORT_GROUP_ID:
-      return U8;
-    case ReadWriteRightsHeader.LONG_GROUP_ID:
-      return U16;
-    default:
-      return undefined;
-  }
-}
+/** The width of the group id by header byte. */
+const GROUP_ID_WIDTH: Readonly<Record<number, FieldWidth>> = {
+  [ReadWriteRightsHeader.SHORT_GROUP_ID]: U8,
+  [ReadWriteRightsHeader.LONG_GROUP_ID]: U16,
+};
+
+const groupIdWidth = (header: number): FieldWidth | undefined => GROUP_ID_WIDTH[header];
 
 const badHeader = () => ConverterError.invalidRecordField(RECORD, 'header', 'must be 65 ("A") or 97 ("a")');
 
