@@ -1,14 +1,15 @@
 import { readU16 } from './device-bytes';
 import { DeviceStatus } from './device-status';
 import {
-  InstanceResources,
-  installInstanceObject,
+  InstanceFactory,
+  instanceGroup,
   numberResource,
   textResource,
   VirtualInstanceStore,
+  VirtualZelkInstanceGroup,
 } from './instance-object';
-import { changed, content, status, VirtualZelkDevice, VirtualZelkGroup } from './virtual-zelk-device';
-import { bundleValuesTlv, VirtualZelkVariablesGroup } from './variable-resources';
+import { bundleValuesTlv, deviceVariables } from './variable-resources';
+import { changed, content, status, VirtualZelkDevice } from './virtual-zelk-device';
 
 export interface VirtualZelkRights {
   read: boolean;
@@ -18,8 +19,8 @@ export interface VirtualZelkRights {
 /** A bundle as the device keeps it; its values are those of the variables that name it. */
 export interface VirtualZelkBundle {
   name: string;
-  /** Rights by user group id. */
-  acl: Map<number, VirtualZelkRights>;
+  /** Rights by user group id; a write replaces the map, so a factory map stays as given. */
+  acl: ReadonlyMap<number, VirtualZelkRights>;
   /** Seconds between data-log records. */
   dataLogPeriod: number;
   /** The group whose key encrypts the bundle's data-log records. */
@@ -27,13 +28,6 @@ export interface VirtualZelkBundle {
 }
 
 export type VirtualZelkBundles = VirtualInstanceStore<VirtualZelkBundle>;
-
-/** The bundles the device holds after a factory reset, by bundle id. */
-export type VirtualZelkBundleOptions = Readonly<Record<number, Partial<VirtualZelkBundle>>>;
-
-export interface VirtualZelkBundlesGroup extends VirtualZelkGroup {
-  readonly store: VirtualZelkBundles;
-}
 
 const freshBundle = (): VirtualZelkBundle => ({ name: '', acl: new Map(), dataLogPeriod: 0, cryptoGroupId: 0 });
 
@@ -50,40 +44,34 @@ function readAcl(payload: Uint8Array): { groupId: number; rights: VirtualZelkRig
 }
 
 /** Object 1028: bundles by id, created by a POST without body on resource 65535. */
-export function bundleResources(factory: VirtualZelkBundleOptions = {}): VirtualZelkBundlesGroup {
-  const store = new VirtualInstanceStore(freshBundle);
-  return {
-    name: 'bundle',
-    store,
-    install(device: VirtualZelkDevice) {
-      const resources: InstanceResources<VirtualZelkBundle> = {
+export function bundleResources(
+  factory: InstanceFactory<VirtualZelkBundle> = {},
+): VirtualZelkInstanceGroup<VirtualZelkBundle> {
+  return instanceGroup(
+    {
+      name: 'bundle',
+      objectId: 1028,
+      fresh: freshBundle,
+      resources: (device) => ({
         0: {
           PUT: (bundle, request) => {
             const entry = readAcl(request.payload);
             if (!entry) return status(DeviceStatus.BAD_REQUEST);
-            bundle.acl.set(entry.groupId, entry.rights);
+            bundle.acl = new Map(bundle.acl).set(entry.groupId, entry.rights);
             return changed();
           },
         },
-        1: {
-          GET: (_bundle, _request, id) =>
-            content(bundleValuesTlv(device.group<VirtualZelkVariablesGroup>('variable').store, id)),
-        },
+        1: { GET: (_bundle, _request, id) => content(bundleValuesTlv(deviceVariables(device), id)) },
         2: numberResource('dataLogPeriod', 4),
         3: numberResource('cryptoGroupId', 2),
         4: textResource('name'),
-      };
-      installInstanceObject(device, { objectId: 1028, store, resources });
+      }),
     },
-    reset() {
-      store.clear();
-      for (const [id, values] of Object.entries(factory))
-        store.create(Number(id), { ...values, acl: new Map(values.acl) });
-    },
-  };
+    factory,
+  );
 }
 
 /** The bundles of a device. */
 export function deviceBundles(device: VirtualZelkDevice): VirtualZelkBundles {
-  return device.group<VirtualZelkBundlesGroup>('bundle').store;
+  return device.group<VirtualZelkInstanceGroup<VirtualZelkBundle>>('bundle').store;
 }

@@ -1,12 +1,14 @@
 import { DeviceStatus } from './device-status';
 import {
+  InstanceFactory,
+  instanceGroup,
   InstanceResources,
-  installInstanceObject,
   numberResource,
   textResource,
   VirtualInstanceStore,
+  VirtualZelkInstanceGroup,
 } from './instance-object';
-import { changed, status, VirtualZelkDevice, VirtualZelkGroup } from './virtual-zelk-device';
+import { changed, status, VirtualZelkDevice } from './virtual-zelk-device';
 
 /** A user or a profile, as the device keeps it. */
 export interface VirtualZelkAccessGroup {
@@ -20,13 +22,6 @@ export interface VirtualZelkAccessGroup {
 }
 
 export type VirtualZelkAccessGroups = VirtualInstanceStore<VirtualZelkAccessGroup>;
-
-/** The groups the device holds after a factory reset, by group id. */
-export type VirtualZelkAccessGroupOptions = Readonly<Record<number, Partial<VirtualZelkAccessGroup>>>;
-
-export interface VirtualZelkAccessGroupsGroup extends VirtualZelkGroup {
-  readonly store: VirtualZelkAccessGroups;
-}
 
 const freshGroup = (): VirtualZelkAccessGroup => ({
   name: '',
@@ -50,22 +45,13 @@ const GROUP_RESOURCES: InstanceResources<VirtualZelkAccessGroup> = {
 };
 
 /** Object 1025: access groups by group id, created by a POST without body on resource 65535. */
-export function groupResources(factory: VirtualZelkAccessGroupOptions = {}): VirtualZelkAccessGroupsGroup {
-  const store = new VirtualInstanceStore(freshGroup);
-  return {
-    name: 'group',
-    store,
-    install(device: VirtualZelkDevice) {
-      installInstanceObject(device, { objectId: 1025, store, resources: GROUP_RESOURCES });
-    },
-    reset() {
-      store.clear();
-      for (const [id, values] of Object.entries(factory)) store.create(Number(id), values);
-    },
-  };
+export function groupResources(
+  factory: InstanceFactory<VirtualZelkAccessGroup> = {},
+): VirtualZelkInstanceGroup<VirtualZelkAccessGroup> {
+  return instanceGroup({ name: 'group', objectId: 1025, fresh: freshGroup, resources: () => GROUP_RESOURCES }, factory);
 }
 
 /** The access groups of a device. */
 export function deviceAccessGroups(device: VirtualZelkDevice): VirtualZelkAccessGroups {
-  return device.group<VirtualZelkAccessGroupsGroup>('group').store;
+  return device.group<VirtualZelkInstanceGroup<VirtualZelkAccessGroup>>('group').store;
 }

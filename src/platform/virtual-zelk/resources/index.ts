@@ -1,10 +1,11 @@
 import { VirtualZelk } from '../virtual-zelk';
-import { bundleResources, VirtualZelkBundleOptions } from './bundle-resources';
+import { bundleResources, VirtualZelkBundle } from './bundle-resources';
 import { deviceResources, VirtualZelkIdentity } from './device-resources';
 import { firmwareResources, VirtualZelkFirmwareSettings } from './firmware-resources';
-import { groupResources, VirtualZelkAccessGroupOptions } from './group-resources';
+import { groupResources, VirtualZelkAccessGroup } from './group-resources';
 import { timeResources, VirtualZelkTimeSettings } from './time-resources';
-import { variableResources, VirtualZelkVariableOptions } from './variable-resources';
+import { InstanceFactory } from './instance-object';
+import { variableResources, VirtualZelkVariable } from './variable-resources';
 import { VirtualZelkDevice, VirtualZelkGroup } from './virtual-zelk-device';
 
 // The byte and answer helpers stay inside the folder: group modules use them, callers do not.
@@ -12,7 +13,6 @@ export {
   bundleResources,
   deviceBundles,
   type VirtualZelkBundle,
-  type VirtualZelkBundleOptions,
   type VirtualZelkBundles,
   type VirtualZelkRights,
 } from './bundle-resources';
@@ -23,10 +23,9 @@ export {
   deviceAccessGroups,
   groupResources,
   type VirtualZelkAccessGroup,
-  type VirtualZelkAccessGroupOptions,
   type VirtualZelkAccessGroups,
 } from './group-resources';
-export { VirtualInstanceStore } from './instance-object';
+export { type InstanceFactory, VirtualInstanceStore, type VirtualZelkInstanceGroup } from './instance-object';
 export { DEFAULT_TIME_SETTINGS, localTimeBytes, timeResources, type VirtualZelkTimeSettings } from './time-resources';
 export {
   type DeviceMethod,
@@ -42,7 +41,6 @@ export {
   deviceVariables,
   variableResources,
   type VirtualZelkVariable,
-  type VirtualZelkVariableOptions,
   type VirtualZelkVariables,
 } from './variable-resources';
 
@@ -50,10 +48,10 @@ export {
 export interface VirtualZelkResourceOptions {
   identity?: Partial<VirtualZelkIdentity>;
   time?: Partial<VirtualZelkTimeSettings>;
-  groups?: VirtualZelkAccessGroupOptions;
-  bundles?: VirtualZelkBundleOptions;
+  groups?: InstanceFactory<VirtualZelkAccessGroup>;
+  bundles?: InstanceFactory<VirtualZelkBundle>;
   firmware?: Partial<VirtualZelkFirmwareSettings>;
-  variables?: VirtualZelkVariableOptions;
+  variables?: InstanceFactory<VirtualZelkVariable>;
 }
 
 /** Every group the device answers, in install order. A new group adds its line. */

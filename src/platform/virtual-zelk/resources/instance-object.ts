@@ -2,7 +2,15 @@ import { VirtualZelkAnswer } from '../virtual-zelk';
 import { NO_INSTANCE, VirtualZelkMethod, VirtualZelkRequest } from '../virtual-zelk-frames';
 import { readU16, readU32, text, textOf, u16, u32, u8 } from './device-bytes';
 import { DeviceStatus } from './device-status';
-import { changed, content, DeviceMethod, ResourceHandlers, status, VirtualZelkDevice } from './virtual-zelk-device';
+import {
+  changed,
+  content,
+  DeviceMethod,
+  ResourceHandlers,
+  status,
+  VirtualZelkDevice,
+  VirtualZelkGroup,
+} from './virtual-zelk-device';
 
 /** The records of an object with numbered instances, by instance id. */
 export class VirtualInstanceStore<T> {
@@ -10,7 +18,7 @@ export class VirtualInstanceStore<T> {
 
   constructor(private readonly fresh: (id: number) => T) {}
 
-  /** A fresh record with `values` over it, replacing any record of that id. */
+  /** A fresh record with `values` over it (shared, not copied), replacing any record of that id. */
   create(id: number, values: Partial<T> = {}): T {
     const record = { ...this.fresh(id), ...values };
     this.records.set(id, record);
@@ -74,42 +82,69 @@ export function textResource<K extends string>(field: K): InstanceHandlers<Recor
 /** The resource that creates an instance. */
 export const CREATE_RESOURCE = 0xffff;
 
+/** The records a device holds after a factory reset, by instance id. */
+export type InstanceFactory<T> = Readonly<Record<number, Partial<T>>>;
+
+/** A group whose instances a caller may reach in its store. */
+export interface VirtualZelkInstanceGroup<T> extends VirtualZelkGroup {
+  readonly store: VirtualInstanceStore<T>;
+}
+
 export interface InstanceObject<T> {
+  name: string;
   objectId: number;
-  store: VirtualInstanceStore<T>;
-  /** The resources of one created instance, by resource id. */
-  resources: InstanceResources<T>;
+  /** A record as a create leaves it. */
+  fresh: () => T;
+  /** The resources of one created instance, by resource id; given the device for those that read other groups. */
+  resources: (device: VirtualZelkDevice, store: VirtualInstanceStore<T>) => InstanceResources<T>;
   /** What a POST on resource 65535 creates from its body; a status refuses it. Default: no body. */
   create?: (payload: Uint8Array) => Partial<T> | DeviceStatus;
   /** Resources of the object itself, reached without instance; they win over instance 65535. */
-  objectResources?: Readonly<Record<number, ResourceHandlers>>;
+  objectResources?: (store: VirtualInstanceStore<T>) => Readonly<Record<number, ResourceHandlers>>;
 }
 
 const noBody = (payload: Uint8Array) => (payload.length === 0 ? {} : DeviceStatus.BAD_REQUEST);
 
 /**
- * Answers every path of an object with numbered instances: POST on resource 65535 creates the
- * instance (CREATED; CHANGED and nothing touched when it exists); any other request on an id
- * not created is NOT_FOUND; a method a resource lacks is METHOD_NOT_ALLOWED.
+ * A group for an object with numbered instances. POST on resource 65535 creates an instance
+ * (CREATED; CHANGED and nothing touched when it exists); any other request on an id not
+ * created is NOT_FOUND; a method a resource lacks is METHOD_NOT_ALLOWED. A factory reset
+ * leaves the factory instances alone.
  */
-export function installInstanceObject<T>(device: VirtualZelkDevice, object: InstanceObject<T>): void {
-  const { store, resources, create = noBody, objectResources = {} } = object;
-  device.zelk.onObject(object.objectId, (request) => {
-    const method = VirtualZelkMethod[request.method] as DeviceMethod;
-    const id = request.objectInstanceId;
-    const own = id === NO_INSTANCE ? objectResources[request.resourceId] : undefined;
-    if (own) return own[method]?.(request, device) ?? status(DeviceStatus.METHOD_NOT_ALLOWED);
-    if (request.resourceId === CREATE_RESOURCE) {
-      if (method !== 'POST') return status(DeviceStatus.METHOD_NOT_ALLOWED);
-      if (store.has(id)) return status(DeviceStatus.CHANGED);
-      const values = create(request.payload);
-      if (typeof values === 'number') return status(values);
-      store.create(id, values);
-      return status(DeviceStatus.CREATED);
-    }
-    const record = store.get(id);
-    if (record === undefined) return status(DeviceStatus.NOT_FOUND);
-    const handler = resources[request.resourceId]?.[method];
-    return handler ? handler(record, request, id) : status(DeviceStatus.METHOD_NOT_ALLOWED);
-  });
+export function instanceGroup<T>(
+  object: InstanceObject<T>,
+  factory: InstanceFactory<T> = {},
+): VirtualZelkInstanceGroup<T> {
+  const store = new VirtualInstanceStore(object.fresh);
+  const { create = noBody } = object;
+  return {
+    name: object.name,
+    store,
+    install(device: VirtualZelkDevice) {
+      const resources = object.resources(device, store);
+      const objectResources = object.objectResources?.(store) ?? {};
+      device.zelk.onObject(object.objectId, (request) => {
+        const method = VirtualZelkMethod[request.method] as DeviceMethod;
+        const id = request.objectInstanceId;
+        const own = id === NO_INSTANCE ? objectResources[request.resourceId] : undefined;
+        if (own) return own[method]?.(request, device) ?? status(DeviceStatus.METHOD_NOT_ALLOWED);
+        if (request.resourceId === CREATE_RESOURCE) {
+          if (method !== 'POST') return status(DeviceStatus.METHOD_NOT_ALLOWED);
+          if (store.has(id)) return status(DeviceStatus.CHANGED);
+          const values = create(request.payload);
+          if (typeof values === 'number') return status(values);
+          store.create(id, values);
+          return status(DeviceStatus.CREATED);
+        }
+        const record = store.get(id);
+        if (record === undefined) return status(DeviceStatus.NOT_FOUND);
+        const handler = resources[request.resourceId]?.[method];
+        return handler ? handler(record, request, id) : status(DeviceStatus.METHOD_NOT_ALLOWED);
+      });
+    },
+    reset() {
+      store.clear();
+      for (const [id, values] of Object.entries(factory)) store.create(Number(id), values);
+    },
+  };
 }

@@ -1,15 +1,16 @@
 import { VirtualZelkRequest } from '../virtual-zelk-frames';
-import type { VirtualZelkBundlesGroup } from './bundle-resources';
+import type { VirtualZelkBundle } from './bundle-resources';
 import { readU16, tlvContainer, tlvValue } from './device-bytes';
 import { DeviceStatus } from './device-status';
 import {
-  InstanceResources,
-  installInstanceObject,
+  InstanceFactory,
+  instanceGroup,
   numberResource,
   textResource,
   VirtualInstanceStore,
+  VirtualZelkInstanceGroup,
 } from './instance-object';
-import { changed, content, status, VirtualZelkDevice, VirtualZelkGroup } from './virtual-zelk-device';
+import { changed, content, status, VirtualZelkDevice } from './virtual-zelk-device';
 
 /** A variable as the device keeps it; the value bytes are kept as written. */
 export interface VirtualZelkVariable {
@@ -28,13 +29,6 @@ export interface VirtualZelkVariable {
 }
 
 export type VirtualZelkVariables = VirtualInstanceStore<VirtualZelkVariable>;
-
-/** The variables the device holds after a factory reset, by variable id. */
-export type VirtualZelkVariableOptions = Readonly<Record<number, Partial<VirtualZelkVariable>>>;
-
-export interface VirtualZelkVariablesGroup extends VirtualZelkGroup {
-  readonly store: VirtualZelkVariables;
-}
 
 /** Meta bytes reserved when the create request gives no size. */
 export const DEFAULT_META_SIZE = 32;
@@ -82,21 +76,25 @@ function writeValue(variable: VirtualZelkVariable, request: VirtualZelkRequest) 
  * Object 1029: variables by id, created by a POST on resource 65535 whose one byte (or none:
  * the default) sets the meta size; the read profile is resource 4 without instance.
  */
-export function variableResources(factory: VirtualZelkVariableOptions = {}): VirtualZelkVariablesGroup {
-  const store = new VirtualInstanceStore(freshVariable);
-  return {
-    name: 'variable',
-    store,
-    install(device: VirtualZelkDevice) {
-      const bundles = () => device.group<VirtualZelkBundlesGroup>('bundle').store;
-      const resources: InstanceResources<VirtualZelkVariable> = {
+export function variableResources(
+  factory: InstanceFactory<VirtualZelkVariable> = {},
+): VirtualZelkInstanceGroup<VirtualZelkVariable> {
+  return instanceGroup(
+    {
+      name: 'variable',
+      objectId: 1029,
+      fresh: freshVariable,
+      resources: (device, store) => ({
         0: numberResource('address', 4),
         1: numberResource('type', 1),
         2: numberResource('numberOfElements', 1),
         3: {
           GET: (variable) => {
             const groupId = currentGroupId(device);
-            return content(rightsRecord(groupId, bundles().get(variable.bundleId)?.acl.get(groupId)));
+            const bundle = device
+              .group<VirtualZelkInstanceGroup<VirtualZelkBundle>>('bundle')
+              .store.get(variable.bundleId);
+            return content(rightsRecord(groupId, bundle?.acl.get(groupId)));
           },
         },
         4: { GET: (variable) => content(variable.value), PUT: writeValue },
@@ -116,37 +114,29 @@ export function variableResources(factory: VirtualZelkVariableOptions = {}): Vir
           },
         },
         9: textResource('unit'),
-      };
-      installInstanceObject(device, {
-        objectId: 1029,
-        store,
-        resources,
-        create: (payload) => {
-          if (payload.length > 1) return DeviceStatus.BAD_REQUEST;
-          return payload.length === 1 ? { metaSize: payload[0] } : {};
-        },
-        objectResources: {
-          // Every variable is readable while the device enforces no access rules.
-          4: {
-            GET: () =>
-              content(
-                tlvContainer(
-                  0,
-                  store.entries().map(([id, variable]) => tlvValue(id, variable.value)),
-                ),
+      }),
+      create: (payload) => {
+        if (payload.length > 1) return DeviceStatus.BAD_REQUEST;
+        return payload.length === 1 ? { metaSize: payload[0] } : {};
+      },
+      objectResources: (store) => ({
+        // Every variable is readable while the device enforces no access rules.
+        4: {
+          GET: () =>
+            content(
+              tlvContainer(
+                0,
+                store.entries().map(([id, variable]) => tlvValue(id, variable.value)),
               ),
-          },
+            ),
         },
-      });
+      }),
     },
-    reset() {
-      store.clear();
-      for (const [id, values] of Object.entries(factory)) store.create(Number(id), values);
-    },
-  };
+    factory,
+  );
 }
 
 /** The variables of a device. */
 export function deviceVariables(device: VirtualZelkDevice): VirtualZelkVariables {
-  return device.group<VirtualZelkVariablesGroup>('variable').store;
+  return device.group<VirtualZelkInstanceGroup<VirtualZelkVariable>>('variable').store;
 }
