@@ -5,4 +5,5 @@ export * from './group';
 export * from './time';
 export * from './bundle';
 export * from './firmware';
+export * from './target';
 export * from './variable';

@@ -3,6 +3,7 @@ import { bundleResources, VirtualZelkBundle } from './bundle-resources';
 import { deviceResources, VirtualZelkIdentity } from './device-resources';
 import { firmwareResources, VirtualZelkFirmwareSettings } from './firmware-resources';
 import { groupResources, VirtualZelkAccessGroup } from './group-resources';
+import { targetResources, VirtualZelkTargetSettings } from './target-resources';
 import { timeResources, VirtualZelkTimeSettings } from './time-resources';
 import { InstanceFactory } from './instance-object';
 import { variableResources, VirtualZelkVariable } from './variable-resources';
@@ -26,6 +27,7 @@ export {
   type VirtualZelkAccessGroups,
 } from './group-resources';
 export { type InstanceFactory, VirtualInstanceStore, type VirtualZelkInstanceGroup } from './instance-object';
+export * from './target-resources';
 export { DEFAULT_TIME_SETTINGS, localTimeBytes, timeResources, type VirtualZelkTimeSettings } from './time-resources';
 export {
   type DeviceMethod,
@@ -52,6 +54,7 @@ export interface VirtualZelkResourceOptions {
   bundles?: InstanceFactory<VirtualZelkBundle>;
   firmware?: Partial<VirtualZelkFirmwareSettings>;
   variables?: InstanceFactory<VirtualZelkVariable>;
+  target?: Partial<VirtualZelkTargetSettings>;
 }
 
 /** Every group the device answers, in install order. A new group adds its line. */
@@ -61,6 +64,7 @@ export const VIRTUAL_ZELK_GROUPS: ReadonlyArray<(options: VirtualZelkResourceOpt
   (options) => timeResources(options.time),
   (options) => bundleResources(options.bundles),
   (options) => firmwareResources(options.firmware),
+  (options) => targetResources(options.target),
   (options) => variableResources(options.variables),
 ];
 
