@@ -1,7 +1,7 @@
 import { bufferToHexString, hexStringToBuffer } from '../../../common';
 import { VirtualZelk } from '../virtual-zelk';
 import { deviceResources } from './device-resources';
-import { installVirtualZelkResources } from './index';
+import { installVirtualZelkResources, VIRTUAL_ZELK_GROUPS } from './index';
 import { localTimeBytes } from './time-resources';
 
 const hex = hexStringToBuffer;
@@ -13,7 +13,7 @@ const answerOf = async (zelk: VirtualZelk, command: string) => {
 describe('the virtual Zelk device side', () => {
   it('installs every group once, in order', () => {
     const device = installVirtualZelkResources();
-    expect(device.installed).toEqual(['device', 'group', 'time', 'bundle', 'firmware', 'variable']);
+    expect(device.installed).toEqual(VIRTUAL_ZELK_GROUPS.map((group) => group({}).name));
     expect(() => device.install(deviceResources())).toThrow('group device is installed');
   });
 
