@@ -162,19 +162,11 @@ describe('TargetService against the virtual Zelk', () => {
     ['putMaxVoltage', 'getMaxVoltage', 3700],
     ['putPageSize', 'getPageSize', 4096],
     ['putModbusDefaultSlaveAddress', 'getModbusDefaultSlaveAddress', 247],
-  ])('%s then %s gives the value back', async (write, read, value) => {
-    const { zelk, virtualZelk } = await connectVirtualZelk();
-    const { message } = await exchangeRow(zelk.service.target, write, [value], virtualZelk);
-    message.successful();
-    expect((await exchangeRow(zelk.service.target, read, [], virtualZelk)).message.body()).toEqual(value);
-  });
-
-  it.each<[string, Key, Key, unknown]>([
-    ['serial-Modbus', 'putSerialModbusConfiguration', 'getSerialModbusConfiguration', SERIAL],
-    ['S3P', 'setS3PConfiguration', 'getS3PConfiguration', S3P],
-    ['Modbus TCP', 'putModbusTcpConfiguration', 'getModbusTcpConfiguration', MODBUS_TCP],
-    ['CAN', 'setCanConfiguration', 'getCanConfiguration', CAN],
-  ])('keeps the %s settings as written and reads them back', async (_label, write, read, value) => {
+    ['putSerialModbusConfiguration', 'getSerialModbusConfiguration', SERIAL],
+    ['setS3PConfiguration', 'getS3PConfiguration', S3P],
+    ['putModbusTcpConfiguration', 'getModbusTcpConfiguration', MODBUS_TCP],
+    ['setCanConfiguration', 'getCanConfiguration', CAN],
+  ])('%s then %s gives the value back, its bytes kept as written', async (write, read, value) => {
     const { zelk, virtualZelk } = await connectVirtualZelk();
     (await exchangeRow(zelk.service.target, write, [value], virtualZelk)).message.successful();
     const { message } = await exchangeRow(zelk.service.target, read, [], virtualZelk);
