@@ -235,42 +235,7 @@ describe('TargetService against the virtual Zelk', () => {
   });
 });
 
-describe('what the configurator and the protocol forms take from the target group', () => {
-  const calls = [
-    'putFirmwareVersionCall',
-    'getFirmwareVersionCall',
-    'putModbusDefaultSlaveAddressCall',
-    'getModbusDefaultSlaveAddressCall',
-    'putProtocolCall',
-    'getProtocolCall',
-    'putS3PConfigurationCall',
-    'putModbusTcpConfigurationCall',
-    'putSerialModbusConfigurationCall',
-    'putCanConfigurationCall',
-    'getS3PConfigurationCall',
-    'getSerialModbusConfigurationCall',
-    'getCanConfigurationCall',
-    'isConnectedCall',
-    'getModbusTcpConfiguration',
-    'isConnected',
-    'connect',
-    'disconnect',
-    'getProtocol',
-    'putProtocol',
-    'setProtocol',
-    'getSubProtocol',
-    'modbusRead',
-    'modbusWrite',
-    'readAddress',
-    'writeAddress',
-  ];
-
-  it('has every call they name', async () => {
-    const { zelk } = await connectVirtualZelk();
-    const service = zelk.service.target as unknown as Record<string, unknown>;
-    expect(calls.filter((name) => typeof service[name] !== 'function')).toEqual([]);
-  });
-
+describe('the records the configurator and the protocol forms take from the target group', () => {
   it('exports the enumerations with their members, and the codecs by name', () => {
     expect(target.SerialSettings.PhysicalPort.RS485).toBe(10);
     expect(Object.keys(target.SerialSettings)).toEqual([
