@@ -75,6 +75,11 @@ export class VirtualZelk {
     return this.store.get(normalizePath(path));
   }
 
+  /** The paths the store holds a value for. */
+  paths(): string[] {
+    return [...this.store.keys()];
+  }
+
   /** Replaces the store's default handling of `path`. */
   on(path: string, handler: VirtualZelkHandler): this {
     this.handlers.set(normalizePath(path), handler);
@@ -122,6 +127,24 @@ export class VirtualZelk {
       result = { status: INTERNAL_SERVER_ERROR };
     }
     return this.finish(entry, buildAnswer(result.status, result.body, fault?.statusWord), fault);
+  }
+
+  /**
+   * Handles a request carried inside another command (an item of a multi-request) as its own
+   * command would be: its path's fault, then its handler or the store. It is not journaled; a
+   * dropped answer gives nothing and a delay is not waited out. Synchronous handlers answer at
+   * once, so a host whose calls return the answer can carry such requests too.
+   */
+  dispatch(request: VirtualZelkRequest): VirtualZelkAnswer | undefined | Promise<VirtualZelkAnswer> {
+    const fault = this.takeFault(request.path);
+    if (fault?.drop) return undefined;
+    if (fault?.status !== undefined) return { status: fault.status };
+    try {
+      const handled = this.handle(request);
+      return handled instanceof Promise ? handled.catch(() => ({ status: INTERNAL_SERVER_ERROR })) : handled;
+    } catch {
+      return { status: INTERNAL_SERVER_ERROR };
+    }
   }
 
   /** Answers every frame received on `link` by writing the answer back on it. */

@@ -5,5 +5,6 @@ export * from './group';
 export * from './time';
 export * from './bundle';
 export * from './firmware';
+export * from './interface';
 export * from './target';
 export * from './variable';

@@ -3,6 +3,7 @@ import { bundleResources, VirtualZelkBundle } from './bundle-resources';
 import { deviceResources, VirtualZelkIdentity } from './device-resources';
 import { firmwareResources, VirtualZelkFirmwareSettings } from './firmware-resources';
 import { groupResources, VirtualZelkAccessGroup } from './group-resources';
+import { interfaceResources, VirtualZelkInterfaceSettings } from './interface-resources';
 import { targetResources, VirtualZelkTargetSettings } from './target-resources';
 import { timeResources, VirtualZelkTimeSettings } from './time-resources';
 import { InstanceFactory } from './instance-object';
@@ -27,6 +28,14 @@ export {
   type VirtualZelkAccessGroups,
 } from './group-resources';
 export { type InstanceFactory, VirtualInstanceStore, type VirtualZelkInstanceGroup } from './instance-object';
+export {
+  CONFIGURATION_MODE_VERSION,
+  DEFAULT_INTERFACE_SETTINGS,
+  inConfigurationMode,
+  interfaceResources,
+  type VirtualZelkInterfaceSettings,
+} from './interface-resources';
+export { answerMultiRequest, MULTI_REQUEST_PATH, type VirtualZelkMultiRequestFault } from './multi-request';
 export * from './target-resources';
 export { DEFAULT_TIME_SETTINGS, localTimeBytes, timeResources, type VirtualZelkTimeSettings } from './time-resources';
 export {
@@ -53,6 +62,7 @@ export interface VirtualZelkResourceOptions {
   groups?: InstanceFactory<VirtualZelkAccessGroup>;
   bundles?: InstanceFactory<VirtualZelkBundle>;
   firmware?: Partial<VirtualZelkFirmwareSettings>;
+  interface?: Partial<VirtualZelkInterfaceSettings>;
   variables?: InstanceFactory<VirtualZelkVariable>;
   target?: Partial<VirtualZelkTargetSettings>;
 }
@@ -64,6 +74,7 @@ export const VIRTUAL_ZELK_GROUPS: ReadonlyArray<(options: VirtualZelkResourceOpt
   (options) => timeResources(options.time),
   (options) => bundleResources(options.bundles),
   (options) => firmwareResources(options.firmware),
+  (options) => interfaceResources(options.interface),
   (options) => targetResources(options.target),
   (options) => variableResources(options.variables),
 ];

@@ -1,4 +1,4 @@
-import { ConverterError, FrameWriter } from '../../../common';
+import { ConverterError, FrameReader, FrameWriter, StreamEofError } from '../../../common';
 import type { EnumValue } from './common-converters';
 import { FieldWidth, writeField } from './record-converter';
 
@@ -37,4 +37,12 @@ export function writeEnumField(
 /** Writes a one-bit flag: a boolean, or 0 or 1; anything else is refused, not taken as truthy. */
 export function writeBooleanField(writer: FrameWriter, record: string, field: string, value: unknown): void {
   writeField(writer, record, field, typeof value === 'boolean' ? Number(value) : value, { bits: 1 });
+}
+
+/**
+ * Fails with the stream's end-of-data error unless `bytes` bytes are left. Bit reads past the
+ * end give zeros, so a record of bit fields checks its size before reading them.
+ */
+export function ensureBytesLeft(reader: FrameReader, bytes: number): void {
+  if (reader.byteLeft < bytes) throw new StreamEofError(bytes, reader.byteLeft);
 }
