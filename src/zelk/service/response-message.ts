@@ -119,4 +119,16 @@ export class ResponseMessage<T = unknown> {
   toString(): string {
     return `ResponseMessage[codeRet="${this.status}";size="${this.rawBody().length}";decoder=${decoderName(this.bodyDecoder)}]`;
   }
+
+  /**
+   * Loggers that serialise or inspect a message (an error holds one) get the summary: its
+   * request may carry a password or a key.
+   */
+  toJSON(): string {
+    return this.toString();
+  }
+
+  [Symbol.for('nodejs.util.inspect.custom')](): string {
+    return this.toString();
+  }
 }
