@@ -12,6 +12,7 @@ const EXPECT_SUCCESS = 0x7f;
 const EXPECT_ANYTHING = 0xff;
 
 const FRAME_HEADER = 7;
+const GET: number = VirtualZelkMethod.GET;
 
 /**
  * Wrong answers for the host's checks: one item fewer than asked, a last item whose length
@@ -45,7 +46,7 @@ function parseItems(body: Uint8Array): CarriedItem[] | undefined {
     const method = frame[0];
     items.push({
       request: {
-        ins: method === VirtualZelkMethod.GET ? INS_GET : INS_PUT_OR_POST,
+        ins: method === GET ? INS_GET : INS_PUT_OR_POST,
         method,
         objectId,
         objectInstanceId,

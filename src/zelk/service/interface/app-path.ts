@@ -12,7 +12,7 @@ const PREFIX = /^\$[1-6]\//;
  */
 export function resolveAppUrl(path: string): string {
   if (!PREFIX.test(path)) return path;
-  const prefix = path.slice(0, 3);
+  const prefix = path.slice(0, 3) as AppPathType;
   const rest = path.slice(3);
   switch (prefix) {
     case AppPathType.CORVANE_CLOUD_WEB_APP_URL:
