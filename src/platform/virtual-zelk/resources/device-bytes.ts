@@ -7,14 +7,6 @@ export function u8(value: number): Uint8Array {
   return Uint8Array.of(value & 0xff);
 }
 
-export function u16(value: number): Uint8Array {
-  return Uint8Array.of((value >>> 8) & 0xff, value & 0xff);
-}
-
-export function readU16(bytes: Uint8Array, at = 0): number {
-  return (bytes[at] << 8) | bytes[at + 1];
-}
-
 export function u32(value: number): Uint8Array {
   return Uint8Array.of((value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff);
 }

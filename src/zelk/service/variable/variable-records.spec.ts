@@ -41,9 +41,9 @@ describe('VariableType', () => {
     ['a data type beyond six bits', { data: 64 }, 'data: must be a whole number from 0 to 63'],
     ['a negative domain', { domain: -1 }, 'domain: must be a whole number from 0 to 3'],
     ['a fractional data type', { data: 1.5 }, 'data: must be a whole number from 0 to 63'],
-    ['a domain name no member has', { domain: 'REMOTE' }, 'domain: is no member name'],
-    ['a data name no member has', { data: 'UINT64' }, 'data: is no member name'],
-    ['a member value given as text', { data: '34' }, 'data: is no member name'],
+    ['a domain name no member has', { domain: 'REMOTE' }, 'domain: the text names no member'],
+    ['a data name no member has', { data: 'UINT64' }, 'data: the text names no member'],
+    ['a member value given as text', { data: '34' }, 'data: the text names no member'],
   ])('refuses %s', (_label, change, reason) => {
     const type = { domain: 'TARGET', data: 'UINT8', ...change } as VariableType;
     expect(() => variableType.encode(type)).toThrow(`Invalid VariableType field ${reason}`);

@@ -1,6 +1,4 @@
-import { ConverterError, FrameWriter } from '../../../common';
-import { resolveEnumValue } from '../../request';
-import { createRecordConverter, writeField } from '../resource';
+import { createRecordConverter, writeEnumField } from '../resource';
 
 /** Where a variable lives and the type of one of its elements, one byte. */
 export interface VariableType {
@@ -33,24 +31,6 @@ export namespace VariableType {
   }
 }
 
-/**
- * An enumeration field given as a member name or a number. A name is resolved first and one
- * that is no member is refused; a number is held to the field's width only, as the device may
- * know members this side does not.
- */
-function writeEnumField(
-  writer: FrameWriter,
-  record: string,
-  field: string,
-  value: unknown,
-  enumeration: object,
-  bits: number,
-): void {
-  const number = typeof value === 'string' ? resolveEnumValue(value, enumeration) : value;
-  if (number === undefined) throw ConverterError.invalidRecordField(record, field, 'is no member name');
-  writeField(writer, record, field, number, { bits });
-}
-
 declare module '../../../common/frame/frame-reader' {
   interface FrameReader {
     readVariableType(): VariableType;
@@ -71,7 +51,7 @@ export const variableType = createRecordConverter<VariableType>('VariableType', 
     return { domain: byte >> 6, data: byte & 0x3f };
   },
   write: (writer, type) => {
-    writeEnumField(writer, 'VariableType', 'domain', type.domain, VariableType.Domain, 2);
-    writeEnumField(writer, 'VariableType', 'data', type.data, VariableType.Data, 6);
+    writeEnumField(writer, 'VariableType', 'domain', type.domain, VariableType.Domain, { bits: 2 });
+    writeEnumField(writer, 'VariableType', 'data', type.data, VariableType.Data, { bits: 6 });
   },
 });
