@@ -106,6 +106,7 @@ const NAMED: Record<string, string[]> = {
     'getAppUrl',
     'getAndroidApplicationId',
     'putAndroidApplicationId',
+  ],
   target: [
     'putFirmwareVersionCall',
     'getFirmwareVersionCall',
