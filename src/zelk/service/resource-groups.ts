@@ -1,10 +1,15 @@
 // Loading this module registers every resource group, in this order: the order in which
 // `services()` lists them. A new group adds its line at its place.
+export * from './ble';
 export * from './device';
 export * from './group';
+export * from './mqtt';
 export * from './time';
+export * from './ethernet';
 export * from './bundle';
+export * from './cloud';
 export * from './firmware';
 export * from './interface';
 export * from './target';
 export * from './variable';
+export * from './wifi';

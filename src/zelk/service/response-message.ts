@@ -1,6 +1,6 @@
-import { ZelkRequest, ZelkResponse, ZelkResponseFactory, ZelkResponseStatus } from '../request';
+import { ZelkRequest, ZelkRequestFormatter, ZelkResponse, ZelkResponseFactory, ZelkResponseStatus } from '../request';
 import { BodyDecoder } from './service-call';
-import { ZelkResponseStatusError } from './zelk-error';
+import { ZelkError, ZelkResponseStatusError } from './zelk-error';
 
 export interface Decoder<T> {
   decode(bytes: Uint8Array): T;
@@ -21,6 +21,8 @@ export class ResponseMessage<T = unknown> {
   static readonly className = 'ResponseMessage';
 
   request?: ZelkRequest;
+  /** The call's one-line text, which names it when its body cannot be decoded. */
+  callText?: string;
   bodyDecoder?: Decoder<T>;
   error?: unknown;
   private hasBody = false;
@@ -74,12 +76,22 @@ export class ResponseMessage<T = unknown> {
   body<U>(decoder: BodyDecoder<U>): U;
   body<U>(decoder?: BodyDecoder<U>): T | U {
     this.successful();
-    if (decoder) return asDecoder(decoder).decode(this.rawBody());
+    if (decoder) return this.decode(asDecoder(decoder));
     if (!this.hasBody) {
-      this.decodedBody = this.bodyDecoder ? this.bodyDecoder.decode(this.rawBody()) : (this.rawBody() as T);
+      this.decodedBody = this.bodyDecoder ? this.decode(this.bodyDecoder) : (this.rawBody() as T);
       this.hasBody = true;
     }
     return this.decodedBody as T;
+  }
+
+  private decode<U>(decoder: Decoder<U>): U {
+    const bytes = this.rawBody();
+    try {
+      return decoder.decode(bytes);
+    } catch (error) {
+      const call = this.callText ?? (this.request ? ZelkRequestFormatter.describe(this.request) : 'a Zelk request');
+      throw ZelkError.decodeBodyError(call, bytes.length, error);
+    }
   }
 
   rawBody(): Uint8Array {

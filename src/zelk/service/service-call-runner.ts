@@ -77,6 +77,7 @@ export class ServiceCallRunner {
         map((response) => {
           if (!response) throw new Error('No Zelk response');
           const message = new ResponseMessage<R>(response, request);
+          message.callText = formatServiceCall(call);
           if (call.responseBodyDecoder) message.setBodyDecoder(call.responseBodyDecoder);
           if (!message.isSuccessful()) message.setError(ZelkError.reponseStatusError(message, call));
           return message;

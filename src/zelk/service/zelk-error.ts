@@ -14,6 +14,7 @@ export enum ZelkErrorCode {
   NfcPairingError = 'ZelkErrorNfcPairingError',
   ScramNotStartedYet = 'ZelkErrorScramNotStartedYet',
   InvalidScramKey = 'ZelkErrorInvalidScramKey',
+  DecodeBodyError = 'ZelkErrorDecodeBodyError',
 }
 
 function messageOf(error: unknown): string {
@@ -62,6 +63,18 @@ export class ZelkError extends codeErrorClass('ZelkError', ZelkErrorCode) {
 
   static appendChunkError(cause: unknown, chunk: Uint8Array, progress: AppendCallProgress): AppendChunkError {
     return new AppendChunkError(cause, chunk, progress);
+  }
+
+  /**
+   * An answer body its decoder refuses, named by the call and the body's size, never by the body:
+   * an answer may carry a key. The decoder's own error is the cause.
+   */
+  static decodeBodyError(callText: string, size: number, cause: unknown): ZelkError {
+    return new ZelkError(
+      ZelkErrorCode.DecodeBodyError,
+      `Cannot decode the answer to ${callText}: its body of ${size} byte(s) was refused by the decoder`,
+      cause,
+    );
   }
 
   static nfcPairingError(message: string, cause?: unknown): ZelkError {

@@ -1,14 +1,19 @@
 import { VirtualZelk } from '../virtual-zelk';
+import { bleResources, VirtualZelkBleSettings } from './ble-resources';
 import { bundleResources, VirtualZelkBundle } from './bundle-resources';
+import { cloudResources, VirtualZelkCloudSettings } from './cloud-resources';
 import { deviceResources, VirtualZelkIdentity } from './device-resources';
+import { ethernetResources, VirtualZelkEthernetSettings } from './ethernet-resources';
 import { firmwareResources, VirtualZelkFirmwareSettings } from './firmware-resources';
 import { groupResources, VirtualZelkAccessGroup } from './group-resources';
+import { InstanceFactory } from './instance-object';
 import { interfaceResources, VirtualZelkInterfaceSettings } from './interface-resources';
+import { mqttResources, VirtualZelkMqttSettings } from './mqtt-resources';
 import { targetResources, VirtualZelkTargetSettings } from './target-resources';
 import { timeResources, VirtualZelkTimeSettings } from './time-resources';
-import { InstanceFactory } from './instance-object';
 import { variableResources, VirtualZelkVariable } from './variable-resources';
 import { VirtualZelkDevice, VirtualZelkGroup } from './virtual-zelk-device';
+import { VirtualZelkWifiSettings, wifiResources } from './wifi-resources';
 
 // The byte and answer helpers stay inside the folder: group modules use them, callers do not.
 export {
@@ -37,6 +42,15 @@ export {
 } from './interface-resources';
 export { answerMultiRequest, MULTI_REQUEST_PATH, type VirtualZelkMultiRequestFault } from './multi-request';
 export * from './target-resources';
+export { bleResources, DEFAULT_BLE_SETTINGS, type VirtualZelkBleSettings } from './ble-resources';
+export { cloudResources, DEFAULT_CLOUD_SETTINGS, type VirtualZelkCloudSettings } from './cloud-resources';
+export { DEFAULT_ETHERNET_SETTINGS, ethernetResources, type VirtualZelkEthernetSettings } from './ethernet-resources';
+export {
+  BROKER_CERTIFICATE_PATH,
+  DEFAULT_MQTT_SETTINGS,
+  mqttResources,
+  type VirtualZelkMqttSettings,
+} from './mqtt-resources';
 export { DEFAULT_TIME_SETTINGS, localTimeBytes, timeResources, type VirtualZelkTimeSettings } from './time-resources';
 export {
   type DeviceMethod,
@@ -54,6 +68,7 @@ export {
   type VirtualZelkVariable,
   type VirtualZelkVariables,
 } from './variable-resources';
+export { DEFAULT_WIFI_SETTINGS, type VirtualZelkWifiSettings, wifiResources } from './wifi-resources';
 
 /** Factory values of the groups; each group reads its own. */
 export interface VirtualZelkResourceOptions {
@@ -65,6 +80,11 @@ export interface VirtualZelkResourceOptions {
   interface?: Partial<VirtualZelkInterfaceSettings>;
   variables?: InstanceFactory<VirtualZelkVariable>;
   target?: Partial<VirtualZelkTargetSettings>;
+  wifi?: Partial<VirtualZelkWifiSettings>;
+  ethernet?: Partial<VirtualZelkEthernetSettings>;
+  ble?: Partial<VirtualZelkBleSettings>;
+  mqtt?: Partial<VirtualZelkMqttSettings>;
+  cloud?: Partial<VirtualZelkCloudSettings>;
 }
 
 /** Every group the device answers, in install order. A new group adds its line. */
@@ -77,6 +97,11 @@ export const VIRTUAL_ZELK_GROUPS: ReadonlyArray<(options: VirtualZelkResourceOpt
   (options) => interfaceResources(options.interface),
   (options) => targetResources(options.target),
   (options) => variableResources(options.variables),
+  (options) => wifiResources(options.wifi),
+  (options) => ethernetResources(options.ethernet),
+  (options) => bleResources(options.ble),
+  (options) => mqttResources(options.mqtt),
+  (options) => cloudResources(options.cloud),
 ];
 
 /** Installs every group on `zelk` (a new one by default) with a plausible identity. */

@@ -91,8 +91,11 @@ export class VirtualZelkDevice {
     return this;
   }
 
-  /** A value the device keeps: GET reads it; with `writable`, PUT replaces it as written. */
-  stored(path: string, options: { writable?: boolean } = {}): this {
+  /**
+   * A value the device keeps: GET reads it; with `writable`, PUT replaces it as written, refusing
+   * a body of other than `size` bytes when a size is given.
+   */
+  stored(path: string, options: { writable?: boolean; size?: number } = {}): this {
     const key = normalizePath(path);
     const handlers: ResourceHandlers = {
       GET: () => {
@@ -102,11 +105,26 @@ export class VirtualZelkDevice {
     };
     if (options.writable) {
       handlers.PUT = (request) => {
+        if (options.size !== undefined && request.payload.length !== options.size)
+          return status(DeviceStatus.BAD_REQUEST);
         this.zelk.setResource(key, request.payload);
         return changed();
       };
     }
     return this.resource(key, handlers);
+  }
+
+  /** A boolean of one byte: a PUT sets it by bit 0 of its byte, a GET answers 01 or 00. */
+  flag(path: string): this {
+    const key = normalizePath(path);
+    return this.resource(key, {
+      GET: () => content(this.zelk.getResource(key)),
+      PUT: (request) => {
+        if (request.payload.length !== 1) return status(DeviceStatus.BAD_REQUEST);
+        this.zelk.setResource(key, Uint8Array.of(request.payload[0] & 1));
+        return changed();
+      },
+    });
   }
 
   record(group: string, action: string): void {

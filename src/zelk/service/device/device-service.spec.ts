@@ -85,7 +85,10 @@ describe('DeviceService against the virtual Zelk', () => {
     virtualZelk.setResource('/3//6', hex('11'));
     const message = await zelk.service.device.getAvailablePowerSource();
     expect(message.isSuccessful()).toBe(true);
-    expect(() => message.body()).toThrow('Unknown litteral value 17.');
+    expect(() => message.body()).toThrow(
+      'Cannot decode the answer to GET /device/available-power-source (/3//6): its body of 1 byte(s) was refused by the decoder',
+    );
+    expect(() => message.body()).toThrow(expect.objectContaining({ cause: new Error('Unknown litteral value 17.') }));
   });
 
   it('refuses a last error code that does not fit, sending nothing', async () => {

@@ -47,3 +47,13 @@ function deepFreeze<T>(value: T): T {
   }
   return value;
 }
+
+/** A reference to a named type of the definitions file, as constraint schemas write it. */
+export const schemaRef = (type: string): ResourceSchema => ({ $ref: `./definitions.yaml#/${type}` });
+
+/** A constraint row: its PUT from firmware `minApiVersion`, outside configuration mode unless told. */
+export const putConstraint = (
+  minApiVersion: number,
+  schema: ResourceSchema,
+  configModeRequired = false,
+): ResourceConstraint => ({ put: { minApiVersion, configModeRequired, schema } });

@@ -8,6 +8,7 @@ import {
 } from '../../../common';
 import { connectVirtualZelk, exchangeRow } from '../../testing';
 import { LocalTime, localTime } from './local-time';
+import { ZelkError } from '../zelk-error';
 import { TimeService } from './time-service';
 
 const hex = hexStringToBuffer;
@@ -77,12 +78,18 @@ describe('TimeService against the virtual Zelk', () => {
       }
       return undefined;
     })();
-    expect(error).toBeInstanceOf(ConverterError);
     expect(error).toMatchObject({
+      code: 'ZelkErrorDecodeBodyError',
+      message:
+        'Cannot decode the answer to GET /time/local-time (/1024//79): its body of 35 byte(s) was refused by the decoder',
+    });
+    const cause = (error as ZelkError).cause;
+    expect(cause).toBeInstanceOf(ConverterError);
+    expect(cause).toMatchObject({
       code: 'ConverterErrorRecordTooShortError',
       message: 'Cannot read LocalTime from 35 byte(s): requested 4 bytes, but only 3 bytes available',
     });
-    expect((error as ConverterError).cause).toBeInstanceOf(StreamEofError);
+    expect((cause as ConverterError).cause).toBeInstanceOf(StreamEofError);
   });
 
   it.each([

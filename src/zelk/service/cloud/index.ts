@@ -1,0 +1,2 @@
+export * from './cloud-platform';
+export * from './cloud-service';

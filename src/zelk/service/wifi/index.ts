@@ -1,0 +1,2 @@
+export * from './wifi-enums';
+export * from './wifi-service';
