@@ -1,4 +1,5 @@
 import { AppPathType, HostProtocol, SpecialFeature, TargetProtocol } from '../device';
+import { CloudPlatform } from '../service';
 import { toConfigBytes, toEnum } from './config-values';
 import { ZelkConfiguratorError } from './configurator-errors';
 import { catchError } from './testing';
@@ -8,6 +9,7 @@ const TARGET_NAMES = 'SWD, S3P, JTAG, MODBUS, DIRECT_IO, SERIAL, CUSTOM, CAN, MO
 describe('toEnum', () => {
   it.each([
     ['a lower-case name with an underscore', 'direct_io', TargetProtocol, TargetProtocol.DIRECT_IO],
+    ['the member of value 0', 'no_platform', CloudPlatform, CloudPlatform.NO_PLATFORM],
     ['a name in mixed case', 'ble', HostProtocol, HostProtocol.BLE],
     ['a text enumeration', 'Url', AppPathType, AppPathType.URL],
     ['a list, in its order', ['wifi', 'NFC'], HostProtocol, [HostProtocol.WIFI, HostProtocol.NFC]],

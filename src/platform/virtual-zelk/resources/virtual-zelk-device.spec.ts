@@ -25,6 +25,15 @@ describe('the virtual Zelk device side', () => {
     ['a last error code of 3 bytes', 'A2DA00000A 02 0003 FFFF 000B 000001', '809000'],
     ['a clock of 5 bytes', 'A2DA00000C 03 0003 FFFF 000D 0000000001', '809000'],
     ['a write of the local time', 'A2DA000007 03 0400 FFFF 004F', '859000'],
+    ['the BLE address, last byte first', 'A2CA000007 01 0400 FFFF 0016', '453E120A517FC49000'],
+    ['a write of the BLE address', 'A2DA00000D 03 0400 FFFF 0016 C47F510A123E', '859000'],
+    ['a flag of FE, by its bit 0', 'A2DA000008 03 0400 FFFF 0082 FE', '449000'],
+    ['a flag of two bytes', 'A2DA000009 03 0400 FFFF 0081 0001', '809000'],
+    ['a Wi-Fi address of 3 bytes', 'A2DA00000A 03 0400 FFFF 001E 0A0000', '809000'],
+    ['a write of the Wi-Fi host name', 'A2DA000008 03 0400 FFFF 0023 41', '859000'],
+    ['a read of the broker certificate', 'A2CA000007 01 0400 FFFF 0039', '859000'],
+    ['the broker port as decimal text', 'A2CA000007 01 0400 FFFF 0033', '45383838339000'],
+    ['a cloud upload period of 2 bytes', 'A2DA000009 03 0400 FFFF 0021 0E10', '809000'],
   ])('answers %s', async (_label, command, answer) => {
     expect(await answerOf(installVirtualZelkResources().zelk, command)).toBe(answer);
   });
@@ -36,6 +45,20 @@ describe('the virtual Zelk device side', () => {
     expect(await answerOf(device.zelk, 'A2DA000007 02 0003 FFFF 0005')).toBe('449000');
     expect(await answerOf(device.zelk, 'A2CA000007 01 0400 FFFF 004E')).toBe('459000');
     expect(await answerOf(device.zelk, 'A2CA000007 01 0400 FFFF 004D')).toBe('456E74709000');
+  });
+
+  it('keeps flags by bit 0, assembles the broker certificate from its PUTs, and empties it on reset', async () => {
+    const device = installVirtualZelkResources(undefined, { wifi: { ssid: 'Hall' } });
+    expect(await answerOf(device.zelk, 'A2DA000008 03 0400 FFFF 0081 03')).toBe('449000');
+    expect(await answerOf(device.zelk, 'A2CA000007 01 0400 FFFF 0081')).toBe('45019000');
+    expect(await answerOf(device.zelk, 'A2DA000009 03 0400 FFFF 0039 3082')).toBe('449000');
+    expect(await answerOf(device.zelk, 'A2DA000008 03 0400 FFFF 0039 01')).toBe('449000');
+    expect(await answerOf(device.zelk, 'A2DA000009 03 0400 FFFF 0019 4142')).toBe('449000');
+    expect(bufferToHexString(device.zelk.getResource('/1024//57'))).toBe('308201');
+    expect(await answerOf(device.zelk, 'A2DA000007 02 0003 FFFF 0005')).toBe('449000');
+    expect(device.zelk.getResource('/1024//57')).toEqual(new Uint8Array(0));
+    expect(await answerOf(device.zelk, 'A2CA000007 01 0400 FFFF 0019')).toBe('4548616C6C9000');
+    expect(await answerOf(device.zelk, 'A2CA000007 01 0400 FFFF 0081')).toBe('45009000');
   });
 
   it.each([
