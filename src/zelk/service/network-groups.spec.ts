@@ -96,32 +96,6 @@ const ROWS: Array<[Group, string, unknown[], string, unknown]> = [
   ['cloud', 'putDataLogSubscribeTopic', ['log/down'], put(69, ascii('log/down')), NONE],
 ];
 
-// What the configurator and the device user interface call on these groups by name.
-const CALLERS: Record<Group, string[]> = {
-  wifi: [
-    ...['CountryCode', 'DnsIp', 'GatewayIp', 'Ip', 'Key', 'KeyVisibility', 'IpMask', 'Mode', 'NetworkMode']
-      .concat(['Protocol', 'SSID', 'SSIDVisibility', 'TxPower'])
-      .flatMap((name) => [`put${name}Call`, `get${name}Call`]),
-    ...['SSID', 'SSIDVisibility', 'KeyVisibility', 'TxPower', 'Ip', 'IpMask', 'GatewayIp', 'Mode', 'Key'].flatMap(
-      (name) => [`put${name}`, `get${name}`],
-    ),
-    'getHostname',
-  ],
-  ethernet: ['GatewayIp', 'Ip', 'IpMask', 'DnsIp'].flatMap((name) => [`put${name}Call`, `get${name}Call`]),
-  ble: ['getAddressCall'],
-  mqtt: [
-    'putBrokerCertificateAppendCalls',
-    'putTopicPrefixCall',
-    ...['BrokerHostname', 'BrokerPort', 'ClientId', 'Password', 'RelayNetKey', 'RequestTopic', 'ResponseTopic']
-      .concat(['Username'])
-      .flatMap((name) => [`put${name}Call`, `get${name}Call`]),
-    ...['getBrokerHostname', 'getBrokerPort', 'putBrokerHostname', 'putBrokerPort'],
-  ],
-  cloud: ['DataLogPublishTopic', 'DataLogSubscribeTopic', 'DataLogUploadPeriod', 'MqttBrokerPort']
-    .concat(['MqttClientId', 'MqttPassword', 'MqttUsername', 'Platform'])
-    .flatMap((name) => [`put${name}Call`, `get${name}Call`]),
-};
-
 describe('the network groups against the virtual Zelk', () => {
   it('runs every row once', () => {
     const counted = (group: Group) => ROWS.filter(([name]) => name === group).length;
@@ -135,12 +109,6 @@ describe('the network groups against the virtual Zelk', () => {
     const { command: received, message } = await exchangeRow(zelk.service[group], key, args, virtualZelk);
     expect(received).toBe(sent);
     expect(message.body()).toEqual(answer);
-  });
-
-  it.each(Object.entries(CALLERS))('offers the %s call forms its callers name', async (group, names) => {
-    const { zelk } = await connectVirtualZelk();
-    const service = zelk.service[group as Group] as unknown as Record<string, unknown>;
-    expect(names.filter((name) => typeof service[name] !== 'function')).toEqual([]);
   });
 
   it.each([

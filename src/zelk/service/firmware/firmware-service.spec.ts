@@ -48,7 +48,9 @@ describe('FirmwareService against the virtual Zelk', () => {
     const { zelk } = await connectVirtualZelk({ firmware: { state: 3 } });
     const message = await zelk.service.firmware.getState();
     expect(message.isSuccessful()).toBe(true);
-    expect(() => message.body()).toThrow('Unknown litteral value 3.');
+    expect(() => message.body()).toThrow(
+      expect.objectContaining({ code: 'ZelkErrorDecodeBodyError', cause: new Error('Unknown litteral value 3.') }),
+    );
   });
 
   it('reads an update result set at the factory', async () => {

@@ -153,7 +153,12 @@ describe('VariableService against the virtual Zelk', () => {
     virtualZelk.on('/1029//4', () => ({ status: 0x45, body: hex(wire) }));
     const message = await zelk.service.variable.getAllValues();
     expect(message.isSuccessful()).toBe(true);
-    expect(() => message.body()).toThrow(expect.objectContaining({ code }));
+    expect(() => message.body()).toThrow(
+      expect.objectContaining({
+        code: 'ZelkErrorDecodeBodyError',
+        cause: expect.objectContaining({ code }) as unknown,
+      }),
+    );
   });
 
   it('builds the profile read without a path parameter', () => {
