@@ -1,3 +1,4 @@
+import { hexStringToBuffer } from '../../common';
 import { connectVirtualZelk, exchangeRow } from '../testing';
 import { CloudPlatform } from './cloud';
 import { WifiKeyVisibility, WifiMode, WifiProtocol, WifiSSIDVisibility } from './wifi';
@@ -109,6 +110,23 @@ describe('the network groups against the virtual Zelk', () => {
     const { command: received, message } = await exchangeRow(zelk.service[group], key, args, virtualZelk);
     expect(received).toBe(sent);
     expect(message.body()).toEqual(answer);
+  });
+
+  it.each([
+    ['wifi', 'getProtocol', '/1024//96', '07', 'GET /wifi/protocol (/1024//96)'],
+    ['cloud', 'getPlatform', '/1024//26', '05', 'GET /cloud/platform (/1024//26)'],
+  ] as const)('fails when the body of %s %s is read for %s, no single member', async (group, key, path, byte, call) => {
+    const { zelk, virtualZelk } = await connectVirtualZelk();
+    virtualZelk.setResource(path, hexStringToBuffer(byte));
+    const { message } = await exchangeRow(zelk.service[group], key, [], virtualZelk);
+    expect(message.isSuccessful()).toBe(true);
+    expect(() => message.body()).toThrow(
+      expect.objectContaining({
+        code: 'ZelkErrorDecodeBodyError',
+        message: `Cannot decode the answer to ${call}: its body of 1 byte(s) was refused by the decoder`,
+        cause: new Error(`Unknown litteral value ${parseInt(byte, 16)}.`),
+      }),
+    );
   });
 
   it.each([

@@ -18,20 +18,10 @@ describe('WifiService', () => {
     expect(lastByte(virtualZelk.journal[0].command)).toBe(byte);
   });
 
-  it('reads one protocol back, and fails when the body is read for flags that are no single member', async () => {
+  it('reads one protocol back', async () => {
     const { zelk, virtualZelk } = await connectVirtualZelk();
     virtualZelk.setResource('/1024//96', hexStringToBuffer('02'));
     expect((await zelk.service.wifi.getProtocol()).body()).toBe(G);
-    virtualZelk.setResource('/1024//96', hexStringToBuffer('07'));
-    const message = await zelk.service.wifi.getProtocol();
-    expect(message.isSuccessful()).toBe(true);
-    expect(() => message.body()).toThrow(
-      expect.objectContaining({
-        code: 'ZelkErrorDecodeBodyError',
-        message: expect.stringContaining('GET /wifi/protocol (/1024//96): its body of 1 byte(s)') as string,
-        cause: new Error('Unknown litteral value 7.'),
-      }),
-    );
   });
 
   it('writes the transmit power as a signed byte and reads it back so', async () => {
