@@ -81,7 +81,7 @@ const ROWS: Array<[Group, string, unknown[], string, unknown]> = [
   ['mqtt', 'putResponseTopic', ['site/out'], put(59, ascii('site/out')), NONE],
   ['cloud', 'getPlatform', [], get(26), CloudPlatform.NO_PLATFORM],
   ['cloud', 'putPlatform', [CloudPlatform.VORLIX], put(26, '01'), NONE],
-  ['cloud', 'getDataLogUploadPeriod', [], get(33), 3600],
+  ['cloud', 'getDataLogUploadPeriod', [], get(33), 0],
   ['cloud', 'putDataLogUploadPeriod', [600], put(33, '00000258'), NONE],
   ['cloud', 'getMqttBrokerPort', [], get(61), '8883'],
   ['cloud', 'putMqttBrokerPort', ['443'], put(61, '343433'), NONE],
@@ -130,14 +130,24 @@ describe('the network groups against the virtual Zelk', () => {
   });
 
   it.each([
-    ['the DNS rows of both groups', 'wifi', 'putDnsIp', 'ethernet', 'putDnsIp', '10.0.0.53'],
-    ['the topic prefix and the request topic', 'mqtt', 'putTopicPrefix', 'mqtt', 'putRequestTopic', 'plant/7'],
-  ] as const)('sends one request for %s, and either name reads it', async (_label, g1, k1, g2, k2, value) => {
+    ['the DNS rows of both groups', 'wifi', 'putDnsIp', 'ethernet', 'putDnsIp', '10.0.0.53', '10.0.0.54'],
+    ['the topic prefix and the request topic', 'mqtt', 'putTopicPrefix', 'mqtt', 'putRequestTopic', 'plant/7', 'in'],
+    [
+      'the upload period and the low-power time',
+      'cloud',
+      'putDataLogUploadPeriod',
+      'interface',
+      'putMaxLowPowerTime',
+      600,
+      30,
+    ],
+  ] as const)('sends one request for %s, which either reads', async (_label, g1, k1, g2, k2, value, later) => {
     const { zelk, virtualZelk } = await connectVirtualZelk();
     const first = await exchangeRow(zelk.service[g1], k1, [value], virtualZelk);
     const second = await exchangeRow(zelk.service[g2], k2, [value], virtualZelk);
     expect(second.command).toBe(first.command);
-    const reader = (key: string) => key.replace('put', 'get');
-    expect((await exchangeRow(zelk.service[g1], reader(k2), [], virtualZelk)).message.body()).toBe(value);
+    await exchangeRow(zelk.service[g2], k2, [later], virtualZelk);
+    const read = await exchangeRow(zelk.service[g1], k1.replace('put', 'get'), [], virtualZelk);
+    expect(read.message.body()).toBe(later);
   });
 });

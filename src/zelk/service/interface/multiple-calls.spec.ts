@@ -124,14 +124,17 @@ describe('executeMultipleCalls: the answers', () => {
   ] as const)('fails on %s with a coded error', async (_label, fault, code) => {
     const { service } = await connected({ interface: { multiRequestFault: fault } });
     const error = await failureOf(service.executeMultipleCalls([service.getCurrentGroupIdCall()]));
-    expect(error).toMatchObject({ code });
+    expect(error).toMatchObject({ code: 'ZelkErrorDecodeBodyError', cause: { code } });
   });
 
   it('fails on a cut length field with a coded error', async () => {
     const { service, answerWith } = await connected();
     answerWith('0003 45 0001 00');
     const error = await failureOf(service.executeMultipleCalls([service.getCurrentGroupIdCall()]));
-    expect(error).toMatchObject({ code: 'ConverterErrorRecordTooShortError' });
+    expect(error).toMatchObject({
+      code: 'ZelkErrorDecodeBodyError',
+      cause: { code: 'ConverterErrorRecordTooShortError' },
+    });
   });
 
   it('fails on one item fewer from the device', async () => {

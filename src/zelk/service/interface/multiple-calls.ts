@@ -1,7 +1,7 @@
 import { codeErrorClass } from '../../../common';
 import type { ZelkRequest } from '../../request';
 import { ResponseMessage } from '../response-message';
-import type { ServiceCall } from '../service-call';
+import { formatServiceCall, type ServiceCall } from '../service-call';
 import { ServiceCallRunner } from '../service-call-runner';
 import { ZelkError } from '../zelk-error';
 import { ExpectedResponseStatus } from './interface-enumerations';
@@ -89,6 +89,7 @@ export function splitMultiResponse(
   const messages = frame.responses.slice(0, calls.length).map(({ response }, i) => {
     const call = calls[i];
     const message = new ResponseMessage(response, requests[i]);
+    message.callText = formatServiceCall(call);
     if (call.responseBodyDecoder) message.setBodyDecoder(call.responseBodyDecoder);
     if (!message.isSuccessful()) message.setError(ZelkError.reponseStatusError(message, call));
     return message;
