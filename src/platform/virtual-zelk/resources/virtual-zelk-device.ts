@@ -105,8 +105,8 @@ export class VirtualZelkDevice {
     };
     if (options.writable) {
       handlers.PUT = (request) => {
-        if (options.size !== undefined && request.payload.length !== options.size)
-          return status(DeviceStatus.BAD_REQUEST);
+        const size = options.size ?? request.payload.length;
+        if (request.payload.length !== size) return status(DeviceStatus.BAD_REQUEST);
         this.zelk.setResource(key, request.payload);
         return changed();
       };
