@@ -1,3 +1,4 @@
+export { withoutUrlPassword } from './broker-url';
 export * from './mqtt-client';
 export * from './mqtt-protocol';
 export * from './mqtt-protocol-error';

@@ -125,11 +125,8 @@ describe('MonitoringPageDataService', () => {
 
     it('starts listening for chips once the platform is ready', async () => {
       let ready!: () => void;
-      const platform: PlatformService = {
-        name: 'Android',
-        is: () => false,
-        ready: () => new Promise((r) => (ready = r)),
-      };
+      const platform = new VirtualPlatformService('Android');
+      vi.spyOn(platform, 'ready').mockReturnValue(new Promise((r) => (ready = r)));
       TestBed.resetTestingModule();
       setUp(platform);
       const setup = vi.spyOn(nfc, 'setupTagDiscoveredListenerOnce');

@@ -1,3 +1,4 @@
+export * from './browser-place';
 export * from './create-platform-service';
 export * from './native-platform-service';
 export * from './phone-shell';

@@ -24,6 +24,8 @@ export interface VirtualWifiScript {
   scanFailure?: string;
   /** Milliseconds a scan takes. */
   scanDelay?: number;
+  /** Every query of the connected network fails with this text of the plug-in. */
+  connectedSsidFailure?: string;
 }
 
 /**
@@ -68,6 +70,8 @@ export class VirtualWifi implements WifiPlugin {
   }
 
   getConnectedSSID(): Promise<string> {
+    const failure = this.script.connectedSsidFailure;
+    if (failure !== undefined) return Promise.reject(WifiPluginError.ofText(failure));
     return Promise.resolve(this.connectedSSID);
   }
 
