@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Runs `ng` with the build settings that are never committed (the built-in profiles' factory
-// passwords, the schema host) as constants of the build:
+// passwords, the schema host, the Wi-Fi key a Zelk leaves the factory with, the origin of a page
+// that hosts the app in a frame) as constants of the build:
 //   node tools/ng-with-settings.mjs build [ng options...]
 // Each setting comes from the environment variable of its name, else from zelk-build-settings.json
 // at the repository root (git ignores it): { "ZELK_ADMIN_PASSWORD": "...", ... }. A setting left
@@ -10,7 +11,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const SETTINGS = ['ZELK_ADMIN_PASSWORD', 'ZELK_SUPERVISOR_PASSWORD', 'ZELK_SCHEMA_HOST'];
+const SETTINGS = [
+  'ZELK_ADMIN_PASSWORD',
+  'ZELK_SUPERVISOR_PASSWORD',
+  'ZELK_SCHEMA_HOST',
+  'ZELK_WIFI_DEFAULT_KEY',
+  'ZELK_IFRAME_HOST_ORIGIN',
+];
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const file = join(root, 'zelk-build-settings.json');
 const fromFile = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { AlertController, Config, LoadingController } from '@ionic/angular';
 import { LoaderService, PLATFORM_SERVICE } from '../../app-common';
-import { FakeOverlayController } from '../../app-common/testing';
+import { FakeOverlay, FakeOverlayController } from '../../app-common/testing';
 import { ZELK_BLE_SCANNER } from '../../app-theme';
 import { IFrameWindow, mqttConnect, MqttConnectFunction } from '../../device-com';
 import {
@@ -67,11 +67,11 @@ export class ProtocolFactoryKit {
     this.settings = { defaultWifiKey: KIT_WIFI_KEY, ...options.settings };
   }
 
-  /** A new factory over the kit's pieces. */
-  createFactory(): MyProtocolFactoryService {
+  /** A new factory over the kit's pieces; a test may give it another loader. */
+  createFactory(loader: LoaderService = this.loader): MyProtocolFactoryService {
     return new MyProtocolFactoryService(
       this.platform,
-      this.loader,
+      loader,
       this.bleScanner,
       this.alertController as unknown as AlertController,
       this.plugins,
@@ -92,8 +92,30 @@ export class ProtocolFactoryKit {
     ];
   }
 
-  /** The Wi-Fi key prompt on the screen, once it is there. */
-  get prompt() {
-    return this.alertController.shown[0];
+  /** The Wi-Fi key prompt, once it is on the screen. */
+  waitForPrompt(): Promise<FakeOverlay> {
+    return waitFor(() => this.alertController.shown[0]);
   }
+
+  /** Waits for the Wi-Fi key prompt and answers it: "Cancel", or "OK" with the key typed. */
+  async answerPrompt(answer: 'Cancel' | { key?: string }): Promise<void> {
+    const prompt = await this.waitForPrompt();
+    if (answer === 'Cancel') await prompt.pressButton('Cancel');
+    else {
+      // "OK" hands over the values of the inputs by their names.
+      const inputs = (prompt.options['inputs'] ?? []) as { name: string; value?: unknown }[];
+      const ssid = inputs.find((input) => input.name === 'SSID')?.value;
+      await prompt.dismiss({ values: { SSID: ssid, key: answer.key } });
+    }
+  }
+}
+
+/** Promise rounds only, so that it works under fake timers too. */
+async function waitFor(find: () => FakeOverlay | undefined): Promise<FakeOverlay> {
+  for (let round = 0; round < 200; round++) {
+    const found = find();
+    if (found) return found;
+    await Promise.resolve();
+  }
+  throw new Error('The Wi-Fi key prompt did not show');
 }

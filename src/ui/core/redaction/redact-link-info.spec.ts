@@ -50,6 +50,11 @@ describe('redactLinkInfo', () => {
       { info: { endpoint: 'mqtts://SN1:***@broker:8883', note: 'see ws://u:***@h/x and tcp://h:1' } },
     ],
     [
+      "a secret's value wherever it shows in its record: a split URL's host",
+      { host: 'u:pw-1@h:1', hostname: 'h', password: 'pw-1', inner: { note: 'was pw-1' } },
+      { host: 'u:***@h:1', hostname: 'h', password: REDACTED, inner: { note: 'was ***' } },
+    ],
+    [
       'an empty secret, which says that none was given',
       { password: '', netkey: undefined, keys: null },
       { password: '', netkey: undefined, keys: null },

@@ -14,12 +14,13 @@ const MAX_DEPTH = 8;
 
 /**
  * A copy of a link description or of connect options that is safe to log or to quote in an
- * error: secret fields are masked at any depth, a password in a URL's authority too, bytes are
- * shown by their length, and a live object (a browser's Bluetooth device, a link) by its kind
- * and name only. It never fails, whatever it is given.
+ * error: secret fields are masked at any depth, a password in a URL's authority too, and a
+ * secret's value wherever else it shows in its record (a split URL's `host` holds it); bytes
+ * are shown by their length, and a live object (a browser's Bluetooth device, a link) by its
+ * kind and name only. It never fails, whatever it is given.
  */
 export function redactLinkInfo(value: unknown): unknown {
-  return redact(value, 0, new Set());
+  return redact(value, 0, new Set(), []);
 }
 
 /** `redactLinkInfo` as JSON text, for error messages ("Given: <meta as JSON>"). */
@@ -27,8 +28,8 @@ export function linkInfoJson(value: unknown): string {
   return JSON.stringify(redactLinkInfo(value)) ?? String(value);
 }
 
-function redact(value: unknown, depth: number, path: Set<object>): unknown {
-  if (typeof value === 'string') return withoutUrlPassword(value);
+function redact(value: unknown, depth: number, path: Set<object>, secrets: readonly string[]): unknown {
+  if (typeof value === 'string') return masked(withoutUrlPassword(value), secrets);
   if (typeof value === 'function') return '[function]';
   if (typeof value === 'bigint' || typeof value === 'symbol') return String(value);
   if (typeof value !== 'object' || value === null) return value;
@@ -39,13 +40,15 @@ function redact(value: unknown, depth: number, path: Set<object>): unknown {
   if (depth >= MAX_DEPTH) return '[too deep]';
   path.add(value);
   try {
-    if (Array.isArray(value)) return value.map((item: unknown) => redact(item, depth + 1, path));
-    if (value instanceof Error) return { name: value.name, message: withoutUrlPassword(value.message) };
+    if (Array.isArray(value)) return value.map((item: unknown) => redact(item, depth + 1, path, secrets));
+    if (value instanceof Error)
+      return { name: value.name, message: masked(withoutUrlPassword(value.message), secrets) };
     if (!isPlainRecord(value)) return describeLiveObject(value);
+    const fields = Object.keys(value).map((key) => [key, readField(value, key)] as const);
+    const known = [...secrets, ...secretTexts(fields)];
     const copy: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) {
-      const field = readField(value, key);
-      copy[key] = SECRET_FIELD.test(key) && isGiven(field) ? REDACTED : redact(field, depth + 1, path);
+    for (const [key, field] of fields) {
+      copy[key] = SECRET_FIELD.test(key) && isGiven(field) ? REDACTED : redact(field, depth + 1, path, known);
     }
     return copy;
   } catch {
@@ -53,6 +56,17 @@ function redact(value: unknown, depth: number, path: Set<object>): unknown {
   } finally {
     path.delete(value);
   }
+}
+
+/** The secret texts of a record, to be masked in its other fields too. */
+function secretTexts(fields: readonly (readonly [string, unknown])[]): string[] {
+  return fields.flatMap(([key, field]) =>
+    SECRET_FIELD.test(key) && typeof field === 'string' && field !== '' ? [field] : [],
+  );
+}
+
+function masked(text: string, secrets: readonly string[]): string {
+  return secrets.reduce((shown, secret) => shown.split(secret).join(REDACTED), text);
 }
 
 /** An empty secret says only that none was given, which a reader may need to know. */
