@@ -1,14 +1,14 @@
+import { text, textOf } from './device-bytes';
 import { DeviceStatus } from './device-status';
 import {
   InstanceFactory,
   instanceGroup,
   InstanceResources,
   numberResource,
-  textResource,
   VirtualInstanceStore,
   VirtualZelkInstanceGroup,
 } from './instance-object';
-import { changed, status, VirtualZelkDevice } from './virtual-zelk-device';
+import { changed, content, status, VirtualZelkDevice } from './virtual-zelk-device';
 
 /** A user or a profile, as the device keeps it. */
 export interface VirtualZelkAccessGroup {
@@ -30,9 +30,21 @@ const freshGroup = (): VirtualZelkAccessGroup => ({
   alias: 0,
 });
 
-/** Name (0), password (2, written only), session lifetime (4) and alias (5) of one group. */
-const GROUP_RESOURCES: InstanceResources<VirtualZelkAccessGroup> = {
-  0: textResource('name'),
+/**
+ * Name (0), password (2, written only), session lifetime (4) and alias (5) of one group. A
+ * name another group holds is NOT_ACCEPTABLE: user names identify users at login.
+ */
+const groupResourcesOf = (store: VirtualZelkAccessGroups): InstanceResources<VirtualZelkAccessGroup> => ({
+  0: {
+    GET: (group) => content(text(group.name)),
+    PUT: (group, request, id) => {
+      const name = textOf(request.payload);
+      const taken = name !== '' && store.entries().some(([other, { name: held }]) => other !== id && held === name);
+      if (taken) return status(DeviceStatus.NOT_ACCEPTABLE);
+      group.name = name;
+      return changed();
+    },
+  },
   2: {
     POST: (group, request) => {
       if (request.payload.length === 0) return status(DeviceStatus.BAD_REQUEST);
@@ -42,13 +54,16 @@ const GROUP_RESOURCES: InstanceResources<VirtualZelkAccessGroup> = {
   },
   4: numberResource('sessionLifetime', 2),
   5: numberResource('alias', 2),
-};
+});
 
 /** Object 1025: access groups by group id, created by a POST without body on resource 65535. */
 export function groupResources(
   factory: InstanceFactory<VirtualZelkAccessGroup> = {},
 ): VirtualZelkInstanceGroup<VirtualZelkAccessGroup> {
-  return instanceGroup({ name: 'group', objectId: 1025, fresh: freshGroup, resources: () => GROUP_RESOURCES }, factory);
+  return instanceGroup(
+    { name: 'group', objectId: 1025, fresh: freshGroup, resources: (_device, store) => groupResourcesOf(store) },
+    factory,
+  );
 }
 
 /** The access groups of a device. */

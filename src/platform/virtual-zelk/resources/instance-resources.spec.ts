@@ -47,6 +47,19 @@ describe('the virtual Zelk groups, users, bundles and variables', () => {
     expect((await answers([command], { groups: { 5: {} } })).out).toEqual([answer]);
   });
 
+  it('refuses a name another group holds, and gives it to another once its holder lets it go', async () => {
+    const { out } = await answers(
+      [
+        'A2DA00000A 03 0401 0006 0000 626F62',
+        'A2DA000008 03 0401 0005 0000 35',
+        'A2DA00000A 03 0401 0006 0000 626F62',
+        'A2DA00000A 03 0401 0005 0000 626F62',
+      ],
+      { groups: { 5: { name: 'bob' }, 6: {} } },
+    );
+    expect(out).toEqual(['869000', '449000', '449000', '869000']);
+  });
+
   it.each([
     ['a header that is neither A nor a', '42 02 01'],
     ['a one-byte id with a fourth byte', '41 02 01 00'],
