@@ -49,6 +49,11 @@ describe('ReadWriteRights', () => {
     ],
     ['a negative id', { groupId: -1, write: false, read: true }, 'groupId: must be a whole number from 0 to 255'],
     [
+      'a read flag that is no boolean',
+      { groupId: 2, write: false, read: 'yes' as unknown as boolean },
+      'read: must be a whole number from 0 to 1',
+    ],
+    [
       'a header other than 65 and 97',
       { header: 66, groupId: 2, write: false, read: true },
       'header: must be 65 ("A") or 97 ("a")',

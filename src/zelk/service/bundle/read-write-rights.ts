@@ -1,5 +1,5 @@
 import { ConverterError } from '../../../common';
-import { createRecordConverter, FieldWidth, U16, U8, writeField } from '../resource';
+import { createRecordConverter, FieldWidth, U16, U8, writeBooleanField, writeField } from '../resource';
 
 /** The header byte of a rights record: it says how wide the group id is. */
 export enum ReadWriteRightsHeader {
@@ -68,6 +68,8 @@ export const readWriteRights = createRecordConverter<ReadWriteRights>(RECORD, {
     if (!width) throw badHeader();
     writer.writeU1(header);
     writeField(writer, RECORD, 'groupId', rights.groupId, width);
-    writer.writeU1((rights.write ? WRITE_BIT : 0) | (rights.read ? READ_BIT : 0));
+    writer.writeBits(0, 6);
+    writeBooleanField(writer, RECORD, 'write', rights.write);
+    writeBooleanField(writer, RECORD, 'read', rights.read);
   },
 });
