@@ -28,7 +28,7 @@ describe('resource groups in a browser bundle', () => {
     await page.goto(`${server.url}/multi-call-page.html`);
     await page.waitForFunction(() => 'multiCall' in window);
     const result = await page.evaluate(() => multiCall());
-    expect(result.groups).toContain('interface');
+    expect(result.groups).toEqual(expect.arrayContaining(['interface', 'group', 'bundle', 'firmware', 'variable']));
     expect(result).toMatchObject({ ids: [4, 2], exchanges: 1 });
     expect(errors).toEqual([]);
     await page.close();

@@ -142,6 +142,26 @@ describe('BundleService against the virtual Zelk', () => {
     expect(Object.keys(more)).toEqual(['12', '13', '14']);
   });
 
+  it('creates and sets up a bundle in one exchange, as the configurator writes it', async () => {
+    const { zelk, device, virtualZelk } = await connectVirtualZelk();
+    const bundle = zelk.service.bundle;
+    const answers = await zelk.service.interface.executeMultipleCalls([
+      bundle.createCall(6),
+      bundle.putNameCall(6, 'Pumps'),
+      bundle.putAclCall(6, { groupId: 65534, read: true, write: true }),
+      bundle.putDataLogPeriodCall(6, 300),
+      bundle.putDataLogCryptoGroupIdCall(6, 65534),
+    ]);
+    expect(virtualZelk.journal).toHaveLength(1);
+    expect(answers.every((answer) => answer.isSuccessful())).toBe(true);
+    expect(deviceBundles(device).get(6)).toEqual({
+      name: 'Pumps',
+      acl: new Map([[65534, { read: true, write: true }]]),
+      dataLogPeriod: 300,
+      cryptoGroupId: 65534,
+    });
+  });
+
   it('refuses a group id its header cannot hold, sending nothing', async () => {
     const { zelk, virtualZelk } = await connectVirtualZelk({ bundles: { 3: {} } });
     await expect(

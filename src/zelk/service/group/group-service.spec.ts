@@ -46,6 +46,38 @@ describe('GroupService against the virtual Zelk', () => {
     expect(deviceAccessGroups(device).get(9)).toMatchObject({ name: 'alice', sessionLifetime: 1800, alias: 5 });
   });
 
+  it('creates a user in one exchange: configuration mode, the create, the previous version back', async () => {
+    const { zelk, device, virtualZelk } = await connectVirtualZelk();
+    const { group, interface: host } = zelk.service;
+    expect((await group.getAlias(9)).status).toBe(0x84);
+    const sent = virtualZelk.journal.length;
+    const answers = await host.executeMultipleCalls([
+      host.putConfigVersionCall('173.493.46241'),
+      group.createCall(9),
+      host.putConfigVersionCall('1.0.0'),
+    ]);
+    expect(virtualZelk.journal).toHaveLength(sent + 1);
+    expect(answers.map((answer) => answer.isSuccessful())).toEqual([true, true, true]);
+    expect(deviceAccessGroups(device).ids()).toEqual([9]);
+    expect(device.actions.map(({ group: name, action }) => `${name} ${action}`)).toEqual([
+      'interface configurationMode',
+    ]);
+    expect((await host.getConfigVersion()).body()).toBe('1.0.0');
+  });
+
+  it('reads a name and a session lifetime in one exchange, a missing group holding its own failure', async () => {
+    const { zelk, virtualZelk } = await connectVirtualZelk({ groups: OPERATOR });
+    const { group } = zelk.service;
+    const [name, lifetime, missing] = await zelk.service.interface.executeMultipleCalls([
+      group.getNameCall(5),
+      group.getSessionLifetimeCall(5),
+      group.getNameCall(404),
+    ]);
+    expect(virtualZelk.journal).toHaveLength(1);
+    expect([name.body(), lifetime.body()]).toEqual(['operator', 600]);
+    expect(() => missing.body()).toThrow('GET /group/404/name (/1025/404/0) failed');
+  });
+
   it('writes the password as text and the password key as bytes, on one resource', async () => {
     const { zelk, device } = await connectVirtualZelk({ groups: OPERATOR });
     await zelk.service.group.changePassword(5, 'S3cret');

@@ -87,6 +87,46 @@ describe('VariableService against the virtual Zelk', () => {
     expect(all.body()).toEqual({ 21: hex('41200000'), 22: hex('07') });
   });
 
+  it('reads type, bundle, element count and meta in one exchange, each decoded by its row', async () => {
+    const { zelk, virtualZelk } = await connectVirtualZelk(FACTORY);
+    const variable = zelk.service.variable;
+    const [type, bundle, count, meta] = await zelk.service.interface.executeMultipleCalls([
+      variable.getTypeCall(12),
+      variable.getBundleIdCall(12),
+      variable.getNumberOfElementsCall(12),
+      variable.getMetaCall(12),
+    ]);
+    expect(virtualZelk.journal).toHaveLength(1);
+    expect([type.body(), bundle.body(), count.body(), meta.body()]).toEqual([
+      { domain: VariableType.Domain.TARGET, data: VariableType.Data.UINT16 },
+      3,
+      1,
+      { name: 'Temp', unit: 'C' },
+    ]);
+  });
+
+  it('creates and sets up a variable in one exchange, as the configurator writes it', async () => {
+    const { zelk, device } = await connectVirtualZelk();
+    const variable = zelk.service.variable;
+    const answers = await zelk.service.interface.executeMultipleCalls([
+      variable.createCall(40, 12),
+      variable.putTypeCall(40, { domain: 'IN_ZELK_STATIC', data: 'INT32' }),
+      variable.putNumberOfElementsCall(40, 2),
+      variable.putMetaCall(40, { name: 'Count', unit: '' }),
+      variable.putBundleIdCall(40, 3),
+      variable.setValueCall(40, hex('00000001 00000002')),
+    ]);
+    expect(answers.every((answer) => answer.isSuccessful())).toBe(true);
+    expect(deviceVariables(device).get(40)).toMatchObject({
+      type: 0x83,
+      numberOfElements: 2,
+      meta: encodeText('Count:', 'utf-8'),
+      metaSize: 12,
+      bundleId: 3,
+      value: hex('0000000100000002'),
+    });
+  });
+
   it('writes the meta within the room the create reserved, and reads it back zero-filled', async () => {
     const { zelk } = await connectVirtualZelk();
     const variable = zelk.service.variable;
