@@ -10,7 +10,7 @@ export interface RgbaImage {
 }
 
 /** The decoder lays out grey and RGB only; its build rejects other counts (RGBA, CMYK). */
-function assertComponentCount(count: number): void {
+export function assertComponentCount(count: number): void {
   if (count !== 1 && count !== 3) throw FacialImageError.unsupported(`${count} colour components`);
 }
 
@@ -66,8 +66,10 @@ export async function decodeJpeg2000(bytes: Uint8Array): Promise<RgbaImage> {
     // The decoded buffer is a view of the decoder's memory: read it before `delete`.
     return toRgba(decoder.getFrameInfo(), decoder.getDecodedBuffer());
   } catch (error) {
+    // What the failed image made the module allocate stays allocated: the next image gets a
+    // fresh module, and this one's memory goes with it.
+    forgetOpenJpeg();
     if (error instanceof FacialImageError) throw error;
-    if (error instanceof WebAssembly.RuntimeError) forgetOpenJpeg();
     throw FacialImageError.notDecodable();
   } finally {
     try {

@@ -4,8 +4,10 @@ import { Buffer } from 'buffer';
 import { encode as encodeJpeg } from 'jpeg-js';
 import { promiseTimeout } from '../../common';
 import { ImageDataType } from '../lds';
-import { decodeJpeg2000, type RgbaImage } from './decode-jpeg2000';
+import { assertComponentCount, decodeJpeg2000, type RgbaImage } from './decode-jpeg2000';
+import { faceImageSignature } from './face-image-format';
 import { FacialImageError } from './facial-image-error';
+import { readJpeg2000Header } from './jpeg2000-header';
 
 const DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 const JPEG_QUALITY = 90;
@@ -32,6 +34,31 @@ function encodeJpegBytes(image: RgbaImage): Uint8Array {
 /** The decoder's load and one conversion take well under a second; a phone may be slower. */
 export const FACE_CONVERSION_TIMEOUT_MS = 5000;
 
+/**
+ * The largest side of the pixel budget, far beyond any passport photo: what a chip declares
+ * beyond it would take the decoder gigabytes.
+ */
+export const MAX_FACE_SIDE = 4096;
+
+/** The face is JPEG 2000 when its own signature says so; without one, when its type byte does. */
+function isJpeg2000(image: Uint8Array, imageDataType: number): boolean {
+  const signature = faceImageSignature(image);
+  if (signature) return signature !== 'jpeg';
+  return JPEG2000_TYPES.has(imageDataType);
+}
+
+/** Refuses, before any decoding, what the decoder cannot read or should not try. */
+function assertDecodable(image: Uint8Array): void {
+  const signature = faceImageSignature(image);
+  if (!signature) throw FacialImageError.notDecodable();
+  const header = readJpeg2000Header(image, signature === 'jp2');
+  if (!header) return; // cut short: the decoder tells what is wrong
+  if (header.width * header.height > MAX_FACE_SIDE * MAX_FACE_SIDE) {
+    throw FacialImageError.tooLarge(header.width, header.height, MAX_FACE_SIDE);
+  }
+  assertComponentCount(header.components);
+}
+
 export interface FacialImageConverterOptions {
   /** Decodes a JPEG 2000 image; the bundled decoder by default. */
   decodeJpeg2000?: (bytes: Uint8Array) => Promise<RgbaImage>;
@@ -51,14 +78,15 @@ export class FacialImageConverter {
 
   /**
    * JPEG 2000 (lossy or lossless; JP2 file or raw codestream) is decoded and re-encoded as
-   * JPEG; any other type goes through as it is. No image fails, and so does a decoder that does
-   * not answer in time: a page must never wait for ever on a face.
+   * JPEG; any other image goes through as it is. The image's own signature decides where it
+   * disagrees with the type byte: chips label JPEG faces as JPEG 2000. No image fails, and so do
+   * a JPEG 2000 image declaring more pixels than the budget and a decoder that does not answer
+   * in time: a page must never wait for ever on a face.
    */
   async convert(image: Uint8Array | undefined, imageDataType: number): Promise<string> {
     if (!image || image.length === 0) throw FacialImageError.noImage();
-    if (!JPEG2000_TYPES.has(imageDataType)) {
-      return DATA_URL_PREFIX + base64(image);
-    }
+    if (!isJpeg2000(image, imageDataType)) return DATA_URL_PREFIX + base64(image);
+    assertDecodable(image);
     const decoded = await promiseTimeout(this.timeoutMs, this.decode(image), () =>
       FacialImageError.timedOut(this.timeoutMs),
     );

@@ -7,6 +7,7 @@ export enum FacialImageErrorCode {
   NotDecodable = 'FacialImageNotDecodable',
   Unsupported = 'FacialImageUnsupported',
   TimedOut = 'FacialImageTimedOut',
+  TooLarge = 'FacialImageTooLarge',
 }
 
 /** A face image that cannot be turned into a picture. */
@@ -27,6 +28,13 @@ export class FacialImageError extends codeErrorClass('FacialImageError', FacialI
     return new FacialImageError(
       FacialImageErrorCode.TimedOut,
       `The JPEG 2000 decoder gave no answer within ${ms / 1000} s`,
+    );
+  }
+
+  static tooLarge(width: number, height: number, maxSide: number): FacialImageError {
+    return new FacialImageError(
+      FacialImageErrorCode.TooLarge,
+      `Refused a face image of ${width} x ${height} pixels (at most ${maxSide} x ${maxSide})`,
     );
   }
 

@@ -37,7 +37,7 @@ export function loadOpenJpeg(): Promise<OpenJpegModule> {
   return loading;
 }
 
-/** Drops the module after it aborted, so the next image gets a fresh one. */
+/** Drops the module after a failed image, so the next image gets a fresh one. */
 export function forgetOpenJpeg(): void {
   loading = undefined;
 }

@@ -1,7 +1,8 @@
 import { throwError } from 'rxjs';
 import { FACE_CONVERSION_TIMEOUT_MS, FacialImageConverter, loadOpenJpeg } from '../../../passport';
 import type { ApduLogRow } from '../../../passport';
-import { PASSPORT_SPECIMENS } from '../../../platform/nfc/virtual-passport';
+import { buildDg2, PASSPORT_SPECIMENS } from '../../../platform/nfc/virtual-passport';
+import { readFixture } from '../../../passport/testing';
 import { DECODE_FILES } from '../reading/session-streams';
 import { PassportPageHarness, settle } from '../testing/passport-page-harness';
 
@@ -189,6 +190,11 @@ describe('page outputs', () => {
         garbledFace(content('EF.DG2')),
         'The face image is no readable JPEG 2000 image',
       ],
+      [
+        'declaring 8000 x 8000 pixels',
+        jpeg2000Dg2(readFixture('face-8000.j2k')),
+        'Refused a face image of 8000 x 8000 pixels (at most 4096 x 4096)',
+      ],
     ])('a DG2 %s shows why in place of the face, and the rest of the document', async (_case, dg2, reason) => {
       page.state.files.fileList[2].content = dg2;
       withDg11();
@@ -199,6 +205,17 @@ describe('page outputs', () => {
         expect.objectContaining({ message: `The face image could not be decoded: ${reason}` }),
       ]);
       expect(page.state.mylog1).toContain(`The face image could not be decoded: ${reason}`);
+    });
+
+    it('a JPEG face under a JPEG 2000 type byte shows as the JPEG it is', async () => {
+      const jpeg = readFixture('face.jpg');
+      page.state.files.fileList[2].content = jpeg2000Dg2(jpeg);
+      withDg11();
+      await decode();
+      expect(holderShown()).toEqual(HOLDER);
+      expect(page.state.photo?.imageDataType).toBe(1);
+      expect(page.valuesOf('facialPhoto')).toEqual([`data:image/jpeg;base64,${Buffer.from(jpeg).toString('base64')}`]);
+      expect(page.valuesOf('facialPhotoError')).toEqual([undefined]);
     });
 
     it('a decoder that never answers ends in the message after its bound, the rest shown before', async () => {
@@ -240,6 +257,11 @@ describe('page outputs', () => {
     });
   });
 });
+
+/** A DG2 whose face record says JPEG 2000, whatever `image` is. */
+function jpeg2000Dg2(image: Uint8Array): Uint8Array {
+  return buildDg2({ format: 'jpeg2000', bytes: image, width: 50, height: 66, gender: 'F' });
+}
 
 /** The DG2 with the start of its JPEG 2000 image (the JP2 signature box onwards) overwritten. */
 function garbledFace(dg2: Uint8Array): Uint8Array {
