@@ -187,6 +187,11 @@ describe('BacAuthenticator', () => {
       ['an answer of 41 bytes', () => hex(D.answer).subarray(0, 41), '\n>>>  The MRZ information is wrong! <<< 41'],
       ['a bad MAC', () => flipped(D.answer, 35), 'Wrong MAC in answer to AUTHENTICATE'],
       ['a ciphertext changed after its MAC', () => flipped(D.answer, 3), 'Wrong MAC in answer to AUTHENTICATE'],
+      [
+        'a valid answer with status 63 00',
+        () => hex(D.answer.slice(0, -4) + '6300'),
+        'The chip answered EXTERNAL AUTHENTICATE with status 6300',
+      ],
     ])('%s', async (_case, answer, message) => {
       const { state, bac } = await authenticatedUpToAnswer();
       const error = await bac.verifyMutualAuthentication(state, answer()).catch((e: Error) => e);

@@ -1,6 +1,6 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 
-import { asciiStringToByteBuffer, promiseOf } from '../../common';
+import { asciiStringToByteBuffer, bufferToHexString, promiseOf } from '../../common';
 import type { CipherRequest, CryptoService, RandomSource } from '../crypto';
 import {
   concatU8array,
@@ -142,6 +142,9 @@ export class BacAuthenticator {
       state.mylog2 += error.message;
       throw error;
     }
+    // A chip that refuses answers with its status, whatever the bytes before it.
+    const status = bufferToHexString(answer.subarray(40));
+    if (status !== '9000') throw BacError.chipStatus(status);
 
     const eIc = answer.slice(0, 32);
     printArrHex(state, eIc, 'Encrypted R');

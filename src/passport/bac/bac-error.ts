@@ -7,6 +7,7 @@ export enum BacErrorCode {
   WrongRndIc = 'BacWrongRndIc',
   WrongRndIfd = 'BacWrongRndIfd',
   NoChallenge = 'BacNoChallenge',
+  ChipStatus = 'BacChipStatus',
 }
 
 /** A failed Basic Access Control step. Messages never carry the MRZ, keys or randoms. */
@@ -14,6 +15,10 @@ export class BacError extends codeErrorClass('BacError', BacErrorCode, MrtdError
   /** The chip refused the MRZ: it answers with its status word only. */
   static wrongMrz(answerLength: number): BacError {
     return new BacError(BacErrorCode.WrongMrz, `\n>>>  The MRZ information is wrong! <<< ${answerLength}`);
+  }
+
+  static chipStatus(statusWord: string): BacError {
+    return new BacError(BacErrorCode.ChipStatus, `The chip answered EXTERNAL AUTHENTICATE with status ${statusWord}`);
   }
 
   static wrongMac(): BacError {

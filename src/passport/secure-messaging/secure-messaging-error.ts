@@ -8,6 +8,7 @@ export enum SecureMessagingErrorCode {
   InvalidPadding = 'SecureMessagingInvalidPadding',
   EmptyChunk = 'SecureMessagingEmptyChunk',
   FileTooLong = 'SecureMessagingFileTooLong',
+  TooMuchData = 'SecureMessagingTooMuchData',
 }
 
 export type ProtectedCommandName = 'SELECT' | 'READ BINARY';
@@ -37,6 +38,13 @@ export class SecureMessagingError extends codeErrorClass('SecureMessagingError',
     return new SecureMessagingError(
       SecureMessagingErrorCode.EmptyChunk,
       'The chip answered READ BINARY with no data while bytes of the file are left',
+    );
+  }
+
+  static tooMuchData(received: number, allowed: number): SecureMessagingError {
+    return new SecureMessagingError(
+      SecureMessagingErrorCode.TooMuchData,
+      `The chip answered READ BINARY with ${received} bytes where at most ${allowed} were due`,
     );
   }
 

@@ -89,7 +89,8 @@ function chipAnswer(state: ReadingState, data: Uint8Array, options: AnswerOption
     : (() => {
         const encrypted = cbc(Buffer.from(KS_ENC, 'hex'), options.rawPlain ?? iso9797Pad(data));
         const length = encrypted.length + 1;
-        const lengthField = length < 0x80 ? [length] : [0x81, length];
+        const lengthField =
+          length < 0x80 ? [length] : length < 0x100 ? [0x81, length] : [0x82, length >> 8, length & 0xff];
         return Buffer.concat([Buffer.from([0x87, ...lengthField, 0x01]), encrypted]);
       })();
   const do99 = Buffer.from('9902' + status, 'hex');
@@ -273,6 +274,16 @@ describe('SecureMessaging', () => {
         (s) => chipAnswer(s, Buffer.from('75828000', 'hex')),
         'File of 32772 bytes is too long to read by offset (at most 32767)',
       ],
+      [
+        'a first chunk of 5000 bytes where 4 were asked',
+        (s) => chipAnswer(s, Buffer.concat([hex(EF_COM), Buffer.alloc(5000 - 22, 0x41)])),
+        'The chip answered READ BINARY with 5000 bytes where at most 4 were due',
+      ],
+      [
+        'a first chunk longer than the file it declares',
+        (s) => chipAnswer(s, Buffer.from('600141FF', 'hex')),
+        'The chip answered READ BINARY with 4 bytes where at most 3 were due',
+      ],
       ['a plain status word', () => hex('6988'), 'Invalid tag in TLV'],
       ['a DO99 running past the end', () => hex('9904'), 'Invalid length in TLV'],
     ])('%s fails and changes no file counter', async (_case, answer, message) => {
@@ -287,6 +298,18 @@ describe('SecureMessaging', () => {
       ]);
       // An authentic answer with a failing status is still shown in the table.
       expect(state.APDU_table.length).toBe(message.includes('status') ? 2 : 1);
+    });
+
+    it('a later chunk longer than asked fails, and the file keeps its declared length', async () => {
+      const state = await selected();
+      await sm.buildProtectedReadBinary(state);
+      await sm.unwrapReadBinaryResponse(state, chipAnswer(state, hex(EXCHANGES.read4.data)));
+      await sm.buildProtectedReadBinary(state);
+      const tooLong = Buffer.concat([hex(EXCHANGES.read18.data), Buffer.from('4142', 'hex')]);
+      await expect(sm.unwrapReadBinaryResponse(state, chipAnswer(state, tooLong))).rejects.toThrow(
+        'The chip answered READ BINARY with 20 bytes where at most 18 were due',
+      );
+      expect([state.BAC.curFileLen, state.BAC.curFileRead, toHex(state.BAC.curFileData)]).toEqual([22, 4, '60145F01']);
     });
 
     it('a zero-length chunk in the middle of a file fails instead of asking again', async () => {

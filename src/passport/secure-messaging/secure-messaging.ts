@@ -25,6 +25,11 @@ const MAX_CHUNK = 112;
 /** Beyond this offset P1's top bit would switch to short-identifier addressing. */
 const MAX_FILE_LENGTH = 0x7fff;
 
+/** What the next READ BINARY asks for: 4 bytes first, then the rest in chunks of up to 112. */
+function chunkLength(bac: ReadingState['BAC']): number {
+  return bac.curFileRead === 0 ? FIRST_CHUNK : Math.min(bac.curFileLen - bac.curFileRead, MAX_CHUNK);
+}
+
 const TAG_87 = Uint8Array.of(0x87);
 const TAG_97 = Uint8Array.of(0x97);
 const TAG_99 = Uint8Array.of(0x99);
@@ -117,7 +122,7 @@ export class SecureMessaging {
     state.mylog2 += '\n  (read at ' + bac.curFileRead + ')';
     const offset = bac.curFileRead;
     if (offset > MAX_FILE_LENGTH) throw SecureMessagingError.fileTooLong(bac.curFileLen);
-    const le = offset === 0 ? FIRST_CHUNK : Math.min(bac.curFileLen - offset, MAX_CHUNK);
+    const le = chunkLength(bac);
     const plain = constructApdu(0x00, 0xb0, offset >> 8, offset & 0xff, le);
 
     const header = protectedHeader(plain);
@@ -183,10 +188,14 @@ export class SecureMessaging {
 
     // Every command asks for at least one byte: an empty chunk would repeat it forever.
     if (plain.length === 0) throw SecureMessagingError.emptyChunk();
+    // More than asked would grow the file past the length its header declares.
+    const asked = chunkLength(bac);
+    if (plain.length > asked) throw SecureMessagingError.tooMuchData(plain.length, asked);
     if (bac.curFileRead === 0) {
       const { len, pos } = getTlvLen(plain, 1);
       const fileLength = pos + len;
       if (fileLength > MAX_FILE_LENGTH) throw SecureMessagingError.fileTooLong(fileLength);
+      if (plain.length > fileLength) throw SecureMessagingError.tooMuchData(plain.length, fileLength);
       bac.curFileLen = fileLength;
       // What came back, which is the 4 bytes asked unless the file is shorter.
       bac.curFileRead = plain.length;
