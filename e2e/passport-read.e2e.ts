@@ -106,6 +106,33 @@ describe('passport reading in a real browser, production build: fields wrong or 
     await page.close();
   });
 
+  it('after a good read, a refused one shows nothing of the first document', async () => {
+    const { page, errors } = await openPassportPage(served);
+    const passport = passportPage(page);
+    await passport.typeMrz(SPECIMEN);
+    await presentSpecimen(page);
+    await waitForToast(page, 'Passport successfully read!');
+    await passport.openAccordion('Files');
+    expect(await passport.fileNames()).toContain('EF.DG1');
+    await passport.clickFileRow(1);
+    expect(await passport.fileContent()).toMatch(/^61 /);
+
+    await passport.typeMrz({ ...SPECIMEN, documentNumber: 'L898902C4' });
+    await presentSpecimen(page);
+    await waitForToast(page, 'The MRZ information is wrong!');
+    await passport.until(
+      () => passport.driver.texts('#Table1 datatable-body-row'),
+      (rows) => rows.length === 0,
+      'an empty Files table',
+    );
+    expect(await passport.fileContent()).toBeFalsy();
+    expect(await passport.additionalDetails()).toEqual({ dateOfBirth: '', placeOfBirth: '', permanentAddress: '' });
+    expect(await page.locator('monitoring-page').innerText()).not.toContain('ERIKSSON');
+    await page.screenshot({ path: 'test-results/passport-read-after-refused.png' });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('asks for the three fields when a passport is presented before they are typed', async () => {
     const { page, errors } = await openPassportPage(served);
     await presentSpecimen(page);

@@ -140,7 +140,7 @@ export function createInitialFileList(): LdsFileEntry[] {
   ];
 }
 
-function createInitialFileSet(): ReadingFileSet {
+export function createInitialFileSet(): ReadingFileSet {
   return { fileList: createInitialFileList(), currentFileIx: -1, fileTable: [], hasDG11: false };
 }
 

@@ -12,6 +12,7 @@ import {
   type ChipFile,
 } from '../../../platform/nfc/virtual-passport';
 import { VirtualPlatformService } from '../../../platform';
+import { DOCUMENT_OUTPUTS } from './previous-document';
 import { PassportPageHarness, settle, type ShownToast } from '../testing/passport-page-harness';
 import { DECODE_FILES } from './session-streams';
 
@@ -82,9 +83,9 @@ describe('passport reading against the virtual chip', () => {
     return toast;
   }
 
-  /** A whole reading: the success toast, then the end of both branches of the decoding chain. */
+  /** A whole reading: the success toast, then the end of the decoding chain. */
   async function read(chip: VirtualPassport): Promise<void> {
-    const decoded = Promise.all([page.next('ItemAddress.structural__if'), page.next('facialPhoto')]);
+    const decoded = page.next<boolean>('DoneState', (done) => done);
     expect(await presentAndWait(chip)).toEqual(SUCCESS);
     await decoded;
   }
@@ -291,8 +292,37 @@ describe('passport reading against the virtual chip', () => {
       const firstRows = page.state.APDU_table.map((row) => row.name);
       await read(SPECIMEN.createTag());
       expect(page.state.APDU_table.map((row) => row.name)).toEqual(firstRows);
-      expect(page.state.mylog2.split('***  Build command #0:  Select Master')).toHaveLength(3);
+      // The trace starts afresh with each chip: it held the first document's decrypted files.
+      expect(page.state.mylog2.split('***  Build command #0:  Select Master')).toHaveLength(2);
       expect(page.valuesOf('GeneralState')).toEqual([0, 1, 2, 1, 2]);
+    });
+
+    it.each([
+      ['refused for a mistyped document number', { docNumber: 'L898902C4', faults: {} }],
+      ['lost in the first exchanges', { docNumber: undefined, faults: { tagLostAtExchange: 2 } }],
+    ])('after a good read, a chip %s shows none of the first document', async (_case, second) => {
+      await page.enterMrz(SPECIMEN.mrz);
+      await read(SPECIMEN.createTag());
+      page.events.onTable1Activate({ type: 'click', row: page.state.files.fileTable[1] });
+      expect(page.latest('FileContent.value')).toBeDefined();
+
+      if (second.docNumber) {
+        page.events.onDocNumValueChange(second.docNumber);
+        await settle();
+      }
+      expect((await presentAndWait(SPECIMEN.createTag({ faults: second.faults }))).color).toBe('warning');
+      for (const { name, empty } of DOCUMENT_OUTPUTS) expect([name, page.latest(name)]).toEqual([name, empty]);
+      await vi.waitFor(() => expect(page.latest('Table1.rows')).toEqual([]));
+      expect([page.state.id, page.state.photo, page.state.info, page.state.files.fileTable]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        [],
+      ]);
+      // Nothing of the holder in the logs either, as text or as the hex of a decrypted file.
+      const logs = page.state.mylog1 + page.state.mylog2 + page.state.mylog3;
+      expect(logs).not.toContain('ERIKSSON');
+      expect(logs.replace(/\s/g, '')).not.toContain('4552494B53534F4E');
     });
 
     it('a document with DG11, then one without: three files and DG11 hidden', async () => {

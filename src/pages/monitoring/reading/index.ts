@@ -3,6 +3,7 @@ export * from './chip-session-error';
 export * from './clear-script-steps';
 export * from './manage-error';
 export * from './parse-unprotected-response';
+export * from './previous-document';
 export * from './protected-file-steps';
 export * from './session-streams';
 export * from './translated';

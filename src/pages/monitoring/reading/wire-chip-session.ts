@@ -19,6 +19,7 @@ import {
 } from './clear-script-steps';
 import { manageError, showReadingSuccess } from './manage-error';
 import { parseUnprotectedResponse } from './parse-unprotected-response';
+import { DOCUMENT_OUTPUTS, forgetPreviousDocument } from './previous-document';
 import {
   finishFileReading,
   FIRST_CHUNK,
@@ -70,9 +71,16 @@ export function wireChipSession(
   return { readCommandBuilt };
 }
 
-/** Each presented chip is shown, checked against the three fields and connected as ISO-DEP. */
+/**
+ * Each presented chip first clears what the page shows of the document before; it is then shown,
+ * checked against the three fields and connected as ISO-DEP.
+ */
 function wirePresentedChip(flow: PassportReadingFlow, chips: Observable<NfcTagEvent>): void {
   const { graph, state, nfc } = flow;
+  graph.step(chips, () => {
+    forgetPreviousDocument(state);
+    for (const { name, empty } of DOCUMENT_OUTPUTS) graph.publish(name, empty);
+  });
   graph.publishStep('Textarea.value', chips, (event) => JSON.stringify(event, null, 8));
   const checked = graph.reportedStep(chips, () => checkMrzFields(state));
   const connected = graph.reportedStep(checked, () => nfc.nfc.connectRaw('IsoDep'));

@@ -128,12 +128,12 @@ export class PassportPageHarness {
     return firstValueFrom(this.toastShown);
   }
 
-  /** The next value published under `name` from now on. */
-  next<T>(name: string): Promise<T> {
+  /** The next value published under `name` from now on (that `accept` takes). */
+  next<T>(name: string, accept: (value: T) => boolean = () => true): Promise<T> {
     return new Promise<T>((resolve) => {
       let live = false;
       const subscription = this.bus.getStream<T>(name).subscribe((value) => {
-        if (!live) return;
+        if (!live || !accept(value)) return;
         subscription.unsubscribe();
         resolve(value);
       });
