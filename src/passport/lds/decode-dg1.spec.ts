@@ -27,10 +27,13 @@ describe('decodeDg1', () => {
     );
   });
 
-  it('keeps a code the table lacks, fillers included, as the nationality', async () => {
-    const mrz = 'P<D<<MUSTERMANN<<ERIKA<<<<<<<<<<<<<<<<<<<<<<' + 'C01X00T478D<<6408125F2702283<<<<<<<<<<<<<<<4';
+  it.each([
+    ['D<<', 'GERMANY'],
+    ['XY<', 'XY<'],
+  ])('names the nationality %s as %s; a code the table lacks stays as it stands', async (code, nationality) => {
+    const mrz = 'P<D<<MUSTERMANN<<ERIKA<<<<<<<<<<<<<<<<<<<<<<' + `C01X00T478${code}6408125F2702283<<<<<<<<<<<<<<<4`;
     const id = await decodeDg1(stateWithDg1(tlv('61', tlv('5F1F', ascii(mrz)))));
-    expect(id?.nationality).toBe('D<<');
+    expect(id?.nationality).toBe(nationality);
   });
 
   it('gives nothing without content', async () => {

@@ -6,7 +6,7 @@ const CODES_IN_ORDER = [
   'IOT GBN GBO GBP GBS VGB BRN BGR BFA BDI KHM CMR CAN CTE CPV CYM',
   'CAF TCD CHL CHN CXR CCK COL COM COD COG COK CRI CIV HRV CUB CYP',
   'CZE DNK DJI DMA DOM ATN TMP ECU EGY SLV ENG GNQ ERI EST ETH FRO',
-  'FLK FJI FIN FRA FXX GUF PYF ATF GAB GMB SGS GEO DDR DEU GHA GIB',
+  'FLK FJI FIN FRA FXX GUF PYF ATF GAB GMB SGS GEO DDR D DEU GHA GIB',
   'GRC GRL GRD GLP GUM GTM GIN GNB GUY HTI HMD HND HKG BDT HUN ISL',
   'IND IDN IRN IRQ IRL ISR ITA JAM JPN JOR KAZ KEN KIR PRK KOR KWT',
   'KGZ LAO LVA LBN LSO LBR LBY LIE LTU LUX MAC MKD MDG MWI MYS MDV',
@@ -106,9 +106,9 @@ const EXACT_NAMES: [string, string][] = [
 ];
 
 describe('NATIONALITY_TABLE', () => {
-  it('holds the 263 codes in table order, each once', () => {
+  it('holds the 264 codes in table order, each once', () => {
     expect(NATIONALITY_TABLE.map((entry) => entry.code)).toEqual(CODES_IN_ORDER);
-    expect(new Set(CODES_IN_ORDER).size).toBe(263);
+    expect(new Set(CODES_IN_ORDER).size).toBe(264);
   });
 
   it('gives the exact names of the special rows, "KOREA " with its trailing blank', () => {
@@ -120,15 +120,21 @@ describe('NATIONALITY_TABLE', () => {
     for (const { country } of NATIONALITY_TABLE) expect(country).toMatch(/^[A-Z][A-Z ,/-]*$/);
   });
 
-  it.each(['AFG AFGHANISTAN', 'BHS BAHAMAS', 'REU REUNION', 'STP SAO TOME AND PRINCIPE', 'UTO UTOPIA'])(
-    'names %s',
-    (row) => {
-      const [code, ...name] = row.split(' ');
-      expect(findNationality(code)?.country).toBe(name.join(' '));
-    },
-  );
+  it.each([
+    'AFG AFGHANISTAN',
+    'BHS BAHAMAS',
+    'REU REUNION',
+    'STP SAO TOME AND PRINCIPE',
+    'UTO UTOPIA',
+    'D GERMANY',
+    'D<< GERMANY',
+    'DEU GERMANY, FEDERAL REPUBLIC OF',
+  ])('names %s, the code compared without its fillers', (row) => {
+    const [code, ...name] = row.split(' ');
+    expect(findNationality(code)?.country).toBe(name.join(' '));
+  });
 
-  it.each(['D<<', 'D', 'uto', ''])('lacks "%s"', (code) => {
+  it.each(['uto', '', '<<<', 'XYZ'])('lacks "%s"', (code) => {
     expect(findNationality(code)).toBeUndefined();
   });
 });

@@ -6,7 +6,8 @@ export interface NationalityEntry {
 
 /**
  * The application's own list of nationality codes, ordered by country name. It is not the
- * ICAO code list: it keeps codes of its day and lacks some that ICAO uses (Germany's "D").
+ * ICAO code list: it keeps codes of its day and lacks some that ICAO uses. Germany's "D" is in
+ * it, as the application speaks German.
  */
 export const NATIONALITY_TABLE: readonly NationalityEntry[] = Object.freeze(
   (
@@ -104,6 +105,7 @@ export const NATIONALITY_TABLE: readonly NationalityEntry[] = Object.freeze(
       ['SGS', 'GEORGIA/SANDWICH ISLANDS'],
       ['GEO', 'GEORGIA, REPUBLIC OF'],
       ['DDR', 'GERMAN DEMOCRATIC REPUBLIC'],
+      ['D', 'GERMANY'],
       ['DEU', 'GERMANY, FEDERAL REPUBLIC OF'],
       ['GHA', 'GHANA'],
       ['GIB', 'GIBRALTAR'],
@@ -280,7 +282,7 @@ export const NATIONALITY_TABLE: readonly NationalityEntry[] = Object.freeze(
 
 const byCode = new Map(NATIONALITY_TABLE.map((entry) => [entry.code, entry]));
 
-/** The entry of an MRZ nationality code, compared as it stands (fillers included). */
+/** The entry of an MRZ nationality code, compared without its "<" fillers ("D<<" is "D"). */
 export function findNationality(code: string): NationalityEntry | undefined {
-  return byCode.get(code);
+  return byCode.get(code.replace(/</g, ''));
 }
