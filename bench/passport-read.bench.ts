@@ -1,14 +1,29 @@
 // A whole passport reading in Node: the page's logic against the virtual chip with the JPEG 2000
-// face, through the virtual NFC reader. Prints the APDU count, the host-side time per read, the
+// face, through the virtual NFC reader, for the specimen and for a chip with a face as large as
+// chips of the field hold (240 x 320). Prints the APDU count, the host-side time per read, the
 // wall time with a simulated 10 ms per exchange, and the heap over 100 reads.
+import { readFileSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { PassportPageHarness } from '../src/pages/monitoring/testing';
-import { PASSPORT_SPECIMENS } from '../src/platform/nfc/virtual-passport';
-import type { VirtualPassport } from '../src/platform/nfc/virtual-passport';
+import { buildDg2, PASSPORT_SPECIMENS, VirtualPassport } from '../src/platform/nfc/virtual-passport';
 import type { VirtualTag } from '../src/platform';
 
 const SPECIMEN = PASSPORT_SPECIMENS[0];
+
+/** The specimen with a 240 x 320 JPEG 2000 face (DG2 of some 11.6 kB). */
+function largeFaceChip(): VirtualPassport {
+  const config = SPECIMEN.config();
+  const bytes = new Uint8Array(readFileSync('bench/support/face-240x320.jp2'));
+  const dg2 = buildDg2({ format: 'jpeg2000', bytes, width: 240, height: 320, gender: 'F' });
+  const files = config.files.map((file) => (file.name === 'EF.DG2' ? { ...file, content: dg2 } : file));
+  return new VirtualPassport({ ...config, files });
+}
+
+const CHIPS: readonly [string, () => VirtualPassport][] = [
+  [`${SPECIMEN.key}, 120 x 150 JPEG 2000 face`, () => SPECIMEN.createTag()],
+  ['specimen with a 240 x 320 JPEG 2000 face', largeFaceChip],
+];
 const RUNS = 25;
 const EXCHANGE_MS = 10;
 const HEAP_READS = 100;
@@ -23,6 +38,8 @@ const gc = runInNewContext('gc') as () => void;
  */
 class TimedChip implements VirtualTag {
   chipMs = 0;
+  /** Time inside `transceive`, the transport's wait included. */
+  transportMs = 0;
   exchanges = 0;
 
   constructor(
@@ -41,13 +58,15 @@ class TimedChip implements VirtualTag {
   }
 
   async transceive(command: Uint8Array): Promise<Uint8Array> {
-    const deadline = performance.now() + this.exchangeMs;
+    const called = performance.now();
+    const deadline = called + this.exchangeMs;
     if (this.exchangeMs > 2) await new Promise((resolve) => setTimeout(resolve, this.exchangeMs - 2));
     const start = performance.now();
     const answer = await this.chip.transceive(command);
     this.chipMs += performance.now() - start;
     this.exchanges++;
     while (performance.now() < deadline);
+    this.transportMs += performance.now() - called;
     return answer;
   }
 
@@ -58,6 +77,7 @@ class TimedChip implements VirtualTag {
 
   restart(): void {
     this.chipMs = 0;
+    this.transportMs = 0;
     this.exchanges = 0;
   }
 }
@@ -74,7 +94,7 @@ async function read(page: PassportPageHarness, tag: TimedChip): Promise<ReadTime
   page.activate();
   await page.enterMrz(SPECIMEN.mrz);
   tag.restart();
-  const decoded = page.next('ItemAddress.structural__if');
+  const decoded = page.next<boolean>('DoneState', (done) => done);
   const toast = page.nextToast();
   const start = performance.now();
   page.present(tag);
@@ -113,9 +133,9 @@ describe('passport read', () => {
   });
   afterAll(() => restoreConsole());
 
-  it('JPEG 2000 specimen: APDU count, host time, transport-bound ratio, heap over 100 reads', async () => {
+  it.each(CHIPS)('%s: APDU count, host time, transport-bound ratio, heap over 100 reads', async (label, createChip) => {
     const page = new PassportPageHarness({ record: false });
-    const tag = new TimedChip(SPECIMEN.createTag());
+    const tag = new TimedChip(createChip());
     await read(page, tag); // loads and compiles the JPEG 2000 decoder once
     const apdus = tag.exchanges;
 
@@ -128,10 +148,13 @@ describe('passport read', () => {
     }
     const hostMs = median(host);
 
-    const slow = new TimedChip(SPECIMEN.createTag(), EXCHANGE_MS);
-    const sessions: number[] = [];
-    for (let i = 0; i < 5; i++) sessions.push((await read(page, slow)).sessionMs);
-    const sessionMs = median(sessions);
+    const slow = new TimedChip(createChip(), EXCHANGE_MS);
+    const sessions: { sessionMs: number; outsideMs: number }[] = [];
+    for (let i = 0; i < 5; i++) {
+      const { sessionMs } = await read(page, slow);
+      sessions.push({ sessionMs, outsideMs: sessionMs - slow.transportMs });
+    }
+    const { sessionMs, outsideMs } = sessions.sort((a, b) => a.sessionMs - b.sessionMs)[2];
     const ratio = sessionMs / (slow.exchanges * EXCHANGE_MS);
 
     // The same page read again and again (a START before each), then a page opened and closed a read.
@@ -146,11 +169,12 @@ describe('passport read', () => {
     const kib = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(1)} KiB`;
     console.log(
       [
-        `passport read (${SPECIMEN.key}, JPEG 2000 face): ${apdus} APDUs`,
+        `passport read (${label}): ${apdus} APDUs`,
         `  host side, chip excluded: ${hostMs.toFixed(2)} ms a read (median of ${RUNS}), ` +
           `${((hostMs / apdus) * 1000).toFixed(0)} us an APDU; then decoding ${median(decoding).toFixed(2)} ms`,
         `  with ${EXCHANGE_MS} ms an exchange: ${sessionMs.toFixed(1)} ms a read = ` +
-          `${ratio.toFixed(3)} x (${apdus} x ${EXCHANGE_MS} ms)`,
+          `${ratio.toFixed(3)} x (${apdus} x ${EXCHANGE_MS} ms); outside the exchanges ` +
+          `${((outsideMs / apdus) * 1000).toFixed(0)} us an APDU`,
         `  heap over ${HEAP_READS} reads: one page ${kib(onePage)}, a page visit each ${kib(perVisit)}`,
       ].join('\n'),
     );

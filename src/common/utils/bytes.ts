@@ -1,4 +1,9 @@
 const HEX_DIGITS = '0123456789ABCDEF';
+/** The two upper-case digits of each byte value. */
+const BYTE_HEX: readonly string[] = Array.from(
+  { length: 256 },
+  (_, byte) => HEX_DIGITS[byte >> 4] + HEX_DIGITS[byte & 0x0f],
+);
 
 function hexValue(code: number): number {
   if (code >= 0x30 && code <= 0x39) return code - 0x30;
@@ -37,12 +42,17 @@ export function hexStringToBuffer(text: string): Uint8Array {
 
 /** Upper-case hex, two digits per byte; "" for an absent buffer. */
 export function bufferToHexString(buffer?: Uint8Array | null): string {
-  if (!buffer) return '';
-  let out = '';
-  for (const byte of buffer) {
-    out += HEX_DIGITS[byte >> 4] + HEX_DIGITS[byte & 0x0f];
-  }
-  return out;
+  return buffer ? hexDigitPairs(buffer).join('') : '';
+}
+
+/**
+ * The two upper-case hex digits of each byte, for texts that space them. One string a byte,
+ * joined once: text grown a digit at a time makes garbage on every exchange of a link.
+ */
+export function hexDigitPairs(buffer: Uint8Array): string[] {
+  const pairs = new Array<string>(buffer.length);
+  for (let i = 0; i < buffer.length; i++) pairs[i] = BYTE_HEX[buffer[i]];
+  return pairs;
 }
 
 /** One byte per character: the low 8 bits of its code unit. */

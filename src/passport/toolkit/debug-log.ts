@@ -1,18 +1,17 @@
+import { hexDigitPairs } from '../../common';
 import type { ReadingDebugLog } from './reading-state';
-
-const HEX = '0123456789ABCDEF';
 
 /**
  * Upper-case hex, two digits a byte. Spaced: a blank between bytes, or a line break before
  * every `perLine`-th byte when `perLine` is above 0.
  */
 export function convertArrHex(bytes: Uint8Array, spaced: boolean, perLine = 0): string {
-  let out = '';
-  bytes.forEach((byte, i) => {
-    if (spaced && i > 0) out += perLine > 0 && i % perLine === 0 ? '\n' : ' ';
-    out += HEX[byte >> 4] + HEX[byte & 0x0f];
-  });
-  return out;
+  const digits = hexDigitPairs(bytes);
+  if (!spaced) return digits.join('');
+  if (perLine <= 0) return digits.join(' ');
+  const lines: string[] = [];
+  for (let i = 0; i < digits.length; i += perLine) lines.push(digits.slice(i, i + perLine).join(' '));
+  return lines.join('\n');
 }
 
 /**

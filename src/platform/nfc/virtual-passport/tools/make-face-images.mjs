@@ -83,6 +83,23 @@ ${wrap(Buffer.from(jpegBytes).toString('base64'))};
   const target = join(dirname(fileURLToPath(import.meta.url)), '..', 'face-images.ts');
   writeFileSync(target, out);
   console.log(`JP2 ${jp2Bytes.length} bytes, JPEG ${jpegBytes.length} bytes -> ${target}`);
+
+  // The benchmark's larger face: the same drawing at 240 x 320, as a chip of the field holds one.
+  const [bigWidth, bigHeight] = [240, 320];
+  const big = new Uint8Array(bigWidth * bigHeight * 3);
+  for (let y = 0; y < bigHeight; y++) {
+    for (let x = 0; x < bigWidth; x++) {
+      big.set(pixel((x * WIDTH) / bigWidth, (y * HEIGHT) / bigHeight), (y * bigWidth + x) * 3);
+    }
+  }
+  const bigPpm = join(work, 'face-big.ppm');
+  writeFileSync(bigPpm, Buffer.concat([Buffer.from(`P6\n${bigWidth} ${bigHeight}\n255\n`, 'ascii'), big]));
+  const bigTarget = join(dirname(fileURLToPath(import.meta.url)), '../../../../../bench/support/face-240x320.jp2');
+  execFileSync('opj_compress', ['-i', bigPpm, '-o', join(work, 'face-big.jp2'), '-n', '3', '-r', '20'], {
+    stdio: 'ignore',
+  });
+  writeFileSync(bigTarget, readFileSync(join(work, 'face-big.jp2')));
+  console.log(`JP2 240 x 320 -> ${bigTarget}`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
