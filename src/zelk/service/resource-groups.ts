@@ -1,8 +1,10 @@
 // Loading this module registers every resource group, in this order: the order in which
 // `services()` lists them. A new group adds its line at its place.
 export * from './ble';
+export * from './single-packet';
 export * from './device';
 export * from './group';
+export * from './jvm';
 export * from './mqtt';
 export * from './time';
 export * from './ethernet';

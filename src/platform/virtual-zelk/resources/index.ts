@@ -2,15 +2,21 @@ import { VirtualZelk } from '../virtual-zelk';
 import { bleResources, VirtualZelkBleSettings } from './ble-resources';
 import { bundleResources, VirtualZelkBundle } from './bundle-resources';
 import { cloudResources, VirtualZelkCloudSettings } from './cloud-resources';
+import { dataLogResources, VirtualZelkDataLogSettings } from './data-log-resources';
 import { deviceResources, VirtualZelkIdentity } from './device-resources';
 import { ethernetResources, VirtualZelkEthernetSettings } from './ethernet-resources';
 import { firmwareResources, VirtualZelkFirmwareSettings } from './firmware-resources';
+import { grevanResources, VirtualZelkGrevanStatus } from './grevan-resources';
 import { groupResources, VirtualZelkAccessGroup } from './group-resources';
 import { InstanceFactory } from './instance-object';
 import { interfaceResources, VirtualZelkInterfaceSettings } from './interface-resources';
 import { mqttResources, VirtualZelkMqttSettings } from './mqtt-resources';
 import { targetResources, VirtualZelkTargetSettings } from './target-resources';
 import { timeResources, VirtualZelkTimeSettings } from './time-resources';
+import { jvmResources } from './jvm-resources';
+import { loraResources, VirtualZelkLoraSettings } from './lora-resources';
+import { singlePacketResources } from './single-packet-resources';
+import { slaveServerResources } from './slave-server-resources';
 import { variableResources, VirtualZelkVariable } from './variable-resources';
 import { VirtualZelkDevice, VirtualZelkGroup } from './virtual-zelk-device';
 import { VirtualZelkWifiSettings, wifiResources } from './wifi-resources';
@@ -23,9 +29,11 @@ export {
   type VirtualZelkBundles,
   type VirtualZelkRights,
 } from './bundle-resources';
+export * from './data-log-resources';
 export { DEFAULT_IDENTITY, deviceResources, type VirtualZelkIdentity } from './device-resources';
 export { DeviceStatus } from './device-status';
 export { DEFAULT_FIRMWARE_SETTINGS, firmwareResources, type VirtualZelkFirmwareSettings } from './firmware-resources';
+export * from './grevan-resources';
 export {
   deviceAccessGroups,
   groupResources,
@@ -51,6 +59,10 @@ export {
   mqttResources,
   type VirtualZelkMqttSettings,
 } from './mqtt-resources';
+export * from './jvm-resources';
+export * from './lora-resources';
+export * from './single-packet-resources';
+export * from './slave-server-resources';
 export { DEFAULT_TIME_SETTINGS, localTimeBytes, timeResources, type VirtualZelkTimeSettings } from './time-resources';
 export {
   type DeviceMethod,
@@ -85,6 +97,9 @@ export interface VirtualZelkResourceOptions {
   ble?: Partial<VirtualZelkBleSettings>;
   mqtt?: Partial<VirtualZelkMqttSettings>;
   cloud?: Partial<VirtualZelkCloudSettings>;
+  lora?: Partial<VirtualZelkLoraSettings>;
+  dataLog?: Partial<VirtualZelkDataLogSettings>;
+  grevan?: Partial<VirtualZelkGrevanStatus>;
 }
 
 /** Every group the device answers, in install order. A new group adds its line. */
@@ -102,6 +117,12 @@ export const VIRTUAL_ZELK_GROUPS: ReadonlyArray<(options: VirtualZelkResourceOpt
   (options) => bleResources(options.ble),
   (options) => mqttResources(options.mqtt),
   (options) => cloudResources(options.cloud),
+  () => jvmResources(),
+  (options) => loraResources(options.lora),
+  () => slaveServerResources(),
+  (options) => dataLogResources(options.dataLog),
+  () => singlePacketResources(),
+  (options) => grevanResources(options.grevan),
 ];
 
 /** Installs every group on `zelk` (a new one by default) with a plausible identity. */
