@@ -52,7 +52,7 @@ const zeros = (count: number) => new Uint8Array(count);
  * reserved; current (4); 3 com counters, 1 reserved, com count (4); battery (4); time (4),
  * boots (4), 5 fault counters of 2 bytes, 2 reserved, temperature (4).
  */
-export function grevanStatusBytes(value: VirtualZelkGrevanStatus): Uint8Array {
+function grevanStatusBytes(value: VirtualZelkGrevanStatus): Uint8Array {
   const { major, minor, patch } = value.version;
   return concat(
     zeros(2),

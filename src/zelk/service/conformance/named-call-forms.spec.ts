@@ -44,7 +44,9 @@ const NAMED: Record<string, string[]> = {
     'putDnsIpCall',
     'getDnsIpCall',
   ],
+  dataLog: ['getMaxPacketCount', 'isRunning', 'run', 'stop', 'getPacketCount', 'dequeueOnePacket'],
   firmware: ['getState'],
+  grevan: ['getStatus'],
   group: [
     'createCall',
     'putAliasCall',
@@ -159,6 +161,22 @@ const NAMED: Record<string, string[]> = {
     'getBrokerPort',
     'putBrokerHostname',
     'putBrokerPort',
+  ],
+  jvm: [
+    'clearCodeCall',
+    'appendCodeAppendCalls',
+    'putCodeSizeCall',
+    'putProfileIdCall',
+    'getCodeSizeCall',
+    'getProfileIdCall',
+  ],
+  lora: ['putConfigCall', 'putIdsCall', 'getConfigCall', 'getIdsCall'],
+  singlePacket: ['getInfo', 'writeChunk', 'executeSinglePacketInStore'],
+  slaveServer: [
+    'putSpiProtocolConfigurationCall',
+    'putModbusTcpProtocolConfigurationCall',
+    'putModbusRtuProtocolConfigurationCall',
+    'putCanProtocolConfigurationCall',
   ],
   target: [
     'putFirmwareVersionCall',

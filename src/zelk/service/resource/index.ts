@@ -1,5 +1,6 @@
 export * from './common-converters';
 export * from './define-resource-service';
+export * from './flag-record';
 export * from './record-converter';
 export * from './record-fields';
 export * from './resource-constraint';

@@ -1,4 +1,4 @@
-import { Converter, ConverterError, FrameReader, FrameWriter, StreamEofError } from '../../../common';
+import { Converter, ConverterError, FrameReader, FrameWriter, RecordCodec, StreamEofError } from '../../../common';
 import {
   createRecordConverter,
   EnumField,
@@ -100,8 +100,9 @@ declare module '../../../common/frame/frame-writer' {
   }
 }
 
-export const targetSerialModbusProtocolConfigurationModbus =
-  createRecordConverter<TargetSerialModbusProtocolConfigurationModbus>(`${RECORD}Modbus`, {
+/** The 12 bits of a serial record's Modbus part: the slave, 3 reserved bits, the offset flag. */
+export function modbusPartCodec(record: string): RecordCodec<TargetSerialModbusProtocolConfigurationModbus> {
+  return {
     read: (reader) => {
       requireBits(reader, 12);
       const slave = reader.readBits(8);
@@ -109,11 +110,15 @@ export const targetSerialModbusProtocolConfigurationModbus =
       return { slave, offsetFirstRegister: reader.readBitsBoolean(1) };
     },
     write: (writer, value) => {
-      writeField(writer, RECORD, 'slave', value.slave, { bits: 8 });
+      writeField(writer, record, 'slave', value.slave, { bits: 8 });
       writer.writeBits(0, 3);
-      writeBooleanField(writer, RECORD, 'offsetFirstRegister', value.offsetFirstRegister);
+      writeBooleanField(writer, record, 'offsetFirstRegister', value.offsetFirstRegister);
     },
-  });
+  };
+}
+
+export const targetSerialModbusProtocolConfigurationModbus =
+  createRecordConverter<TargetSerialModbusProtocolConfigurationModbus>(`${RECORD}Modbus`, modbusPartCodec(RECORD));
 
 export const targetSerialModbusProtocolConfigurationSerial =
   createRecordConverter<TargetSerialModbusProtocolConfigurationSerial>(`${RECORD}Serial`, {

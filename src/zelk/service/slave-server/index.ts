@@ -1,0 +1,2 @@
+export * from './slave-server-records';
+export * from './slave-server-service';
