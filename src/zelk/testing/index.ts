@@ -1,3 +1,4 @@
 export * from './fake-link';
 export * from './connect-virtual-zelk';
 export * from './exchange-row';
+export * from './error-of';

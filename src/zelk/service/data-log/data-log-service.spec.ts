@@ -1,7 +1,8 @@
 import { bufferToHexString, ConverterError, hexStringToBuffer } from '../../../common';
 import { captureLogs } from '../../../common/testing';
 import { deviceDataLogger } from '../../../platform/virtual-zelk';
-import { connectVirtualZelk, exchangeRow } from '../../testing';
+import { connectVirtualZelk, errorOf, exchangeRow } from '../../testing';
+import { ZelkError } from '../zelk-error';
 import { DataLogOption, dataLogOption, DataLogService } from './data-log-service';
 
 const hex = hexStringToBuffer;
@@ -74,7 +75,10 @@ describe('DataLogService', () => {
     const { zelk, device } = await connectVirtualZelk();
     deviceDataLogger(device).queue.load(hex('0A0B'));
     const message = await zelk.service.dataLog.dequeueOnePacket();
-    expect(() => message.body()).toThrow(ConverterError);
+    const error = errorOf<ZelkError>(() => message.body());
+    expect(error).toMatchObject({ code: 'ZelkErrorDecodeBodyError' });
+    expect(error.cause).toBeInstanceOf(ConverterError);
+    expect(error.cause).toMatchObject({ code: 'ConverterErrorUnboundCodecError' });
     expect(bufferToHexString(message.rawBody())).toBe('0A0B');
   });
 

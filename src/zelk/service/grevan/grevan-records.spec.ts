@@ -5,51 +5,16 @@ import {
   grevanProtocolConfiguration,
   reversedGrevanProtocolConfiguration,
 } from './grevan-protocol-configuration';
+import { errorOf } from '../../testing';
+import { GREVAN_EXAMPLE_BYTES, GREVAN_EXAMPLE_REORDERED, grevanExample, grevanExampleRead } from './testing';
 
 const hex = (text: string) => hexStringToBuffer(text.replace(/ /g, ''));
 const hexOf = (bytes: Uint8Array) => bufferToHexString(bytes);
 
-const failure = (run: () => unknown) => {
-  try {
-    run();
-  } catch (error) {
-    return error as ConverterError;
-  }
-  throw new Error('no failure');
-};
-
-// Slave 1 with offset, 9600 baud, identification and LED on, USB, one stop bit, even parity,
-// 8 data bits, CR, RTS/CTS, time-out 5, one alias.
-const GREVAN: GrevanProtocolConfiguration = {
-  modbus: { slave: 1, offsetFirstRegister: true },
-  serial: {
-    baudRate: 9600,
-    identification: true,
-    ledStatus: true,
-    physicalPort: 'USB',
-    stopBits: 'ONE',
-    bitParity: 'EVEN',
-    dataBits: '_8',
-    handshakeDelimiter: 'CR',
-    hardwareFlowControl: 'RTS_CTS',
-    timeout: 5,
-  },
-  usb: { aliases: [{ pid: 1, vid: 2, equ: 3 }] },
-};
-const GREVAN_READ = {
-  ...GREVAN,
-  serial: {
-    ...GREVAN.serial,
-    physicalPort: 3,
-    stopBits: 0,
-    bitParity: 2,
-    dataBits: 1,
-    handshakeDelimiter: 1,
-    hardwareFlowControl: 3,
-  },
-};
-const RECORD_ORDER = '01 10 25 80 A3 09 13 05 00 01 00 02 03';
-const REORDERED = '05 13 09 A3 80 25 10 01 00 01 00 02 03 00 00 00 00 00';
+const GREVAN = grevanExample();
+const GREVAN_READ = grevanExampleRead();
+const RECORD_ORDER = GREVAN_EXAMPLE_BYTES;
+const REORDERED = GREVAN_EXAMPLE_REORDERED;
 
 // Bytes 2 to 4 the version 1.2.3, byte 5 the error code 7, bit 0 of byte 8 set, every counter
 // its offset, reserved bytes zero.
@@ -133,7 +98,7 @@ describe('Grevan records', () => {
       ['under 13 bytes', '05 13 09 A3 80 25 10 01 00 00 00 00'],
       ['alias bytes that are not a multiple of 5', '05 13 09 A3 80 25 10 01 00 01 00 02 00 00 00 00 00'],
     ])('refuses a body %s with a coded error', (_label, body) => {
-      expect(failure(() => reversedGrevanProtocolConfiguration.decode(hex(body)))).toMatchObject({
+      expect(errorOf<ConverterError>(() => reversedGrevanProtocolConfiguration.decode(hex(body)))).toMatchObject({
         code: 'ConverterErrorRecordTooShortError',
       });
     });
@@ -152,7 +117,7 @@ describe('Grevan records', () => {
       ['a negative vid', alias({ vid: -1 }), 'usb.aliases[0].vid'],
       ['an equ over 8 bits', alias({ equ: 256 }), 'usb.aliases[0].equ'],
     ])('refuses %s, naming the record and the field', (_label, value, field) => {
-      const error = failure(() => reversedGrevanProtocolConfiguration.encode(value));
+      const error = errorOf<ConverterError>(() => reversedGrevanProtocolConfiguration.encode(value));
       expect(error).toBeInstanceOf(ConverterError);
       expect(error.code).toBe('ConverterErrorInvalidRecordFieldError');
       expect(error.message).toContain(`Invalid GrevanProtocolConfiguration field ${field}:`);
@@ -200,7 +165,7 @@ describe('Grevan records', () => {
         'ConverterErrorInvalidRecordFieldError',
       ],
     ])('refuses %s with a coded error', (_label, run, code) => {
-      expect(failure(run).code).toBe(code);
+      expect(errorOf<ConverterError>(run).code).toBe(code);
     });
   });
 
@@ -236,13 +201,15 @@ describe('Grevan records', () => {
       ['a result code over 16 bits', () => adpControlOut.encode({ resultCode: 0x10000 as 0, param: 0 }), 'resultCode'],
       ['a negative parameter', () => adpControlOut.encode({ resultCode: 'OK', param: -1 }), 'param'],
     ])('refuses %s, naming the field', (_label, run, field) => {
-      const error = failure(run);
+      const error = errorOf<ConverterError>(run);
       expect(error.code).toBe('ConverterErrorInvalidRecordFieldError');
       expect(error.message).toContain(`field ${field}:`);
     });
 
     it('refuses a register body under 4 bytes', () => {
-      expect(failure(() => adpControlOut.decode(hex('80 05 00'))).code).toBe('ConverterErrorRecordTooShortError');
+      expect(errorOf<ConverterError>(() => adpControlOut.decode(hex('80 05 00'))).code).toBe(
+        'ConverterErrorRecordTooShortError',
+      );
     });
   });
 });

@@ -2,28 +2,13 @@ import { bufferToHexString, hexStringToBuffer } from '../../../common';
 import { deviceGrevan } from '../../../platform/virtual-zelk';
 import { connectVirtualZelk, exchangeRow } from '../../testing';
 import { AdpControlIn, AdpControlOut } from './adp-records';
-import { GrevanProtocolConfiguration } from './grevan-protocol-configuration';
+import { grevanExampleRead } from './testing';
 import { GrevanService } from './grevan-service';
 
 const hex = (text: string) => hexStringToBuffer(text.replace(/ /g, ''));
 type Key = keyof GrevanService['resources'];
 
-const CONFIGURATION: GrevanProtocolConfiguration = {
-  modbus: { slave: 1, offsetFirstRegister: true },
-  serial: {
-    baudRate: 9600,
-    identification: true,
-    ledStatus: true,
-    physicalPort: 3,
-    stopBits: 0,
-    bitParity: 2,
-    dataBits: 1,
-    handshakeDelimiter: 1,
-    hardwareFlowControl: 3,
-    timeout: 5,
-  },
-  usb: { aliases: [{ pid: 1, vid: 2, equ: 3 }] },
-};
+const CONFIGURATION = grevanExampleRead();
 const REORDERED = '0513 09A3 8025 1001 0001 0002 0300 0000 0000';
 
 describe('GrevanService against the virtual Zelk', () => {

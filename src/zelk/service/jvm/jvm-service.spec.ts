@@ -1,6 +1,6 @@
 import { bufferToHexString } from '../../../common';
 import { deviceJvm } from '../../../platform/virtual-zelk';
-import { connectVirtualZelk, exchangeRow } from '../../testing';
+import { connectVirtualZelk, errorOf, exchangeRow } from '../../testing';
 import { Zelk } from '../../facade';
 import { ZelkError } from '../zelk-error';
 import { JvmService } from './jvm-service';
@@ -60,17 +60,10 @@ describe('JvmService', () => {
       ['a 00 left alone by slices of 2', Uint8Array.of(0, 5, 0), 2, 'a slice would be the single byte 00'],
     ])('refuses %s with a coded error', (_label, bytes, size, message) => {
       const jvm = Zelk.create().service.jvm;
-      const error = (() => {
-        try {
-          jvm.appendCodeAppendCalls(bytes, size);
-        } catch (e) {
-          return e;
-        }
-        return undefined;
-      })();
+      const error = errorOf<ZelkError>(() => jvm.appendCodeAppendCalls(bytes, size));
       expect(error).toBeInstanceOf(ZelkError);
-      expect((error as ZelkError).code).toBe('ZelkErrorInvalidServiceCallConfiguration');
-      expect((error as ZelkError).message).toContain(message);
+      expect(error.code).toBe('ZelkErrorInvalidServiceCallConfiguration');
+      expect(error.message).toContain(message);
     });
   });
 

@@ -1,6 +1,5 @@
-import { StreamEofError } from '../../../common';
 import { createRecordConverter, RecordConverter } from './record-converter';
-import { writeBooleanField } from './record-fields';
+import { ensureBytesLeft, writeBooleanField } from './record-fields';
 
 /**
  * The bits of a flag record from the most significant: a field name is a one-bit flag, a
@@ -14,8 +13,7 @@ export function createFlagRecordConverter<T extends object>(record: string, layo
   if (!Number.isInteger(bytes)) throw new Error(`Flag record ${record} does not fill whole bytes`);
   return createRecordConverter<T>(record, {
     read: (reader) => {
-      // Bit reads past the end give zeros: a short body would read as flags all off.
-      if (reader.byteLeft < bytes) throw new StreamEofError(bytes, reader.byteLeft);
+      ensureBytesLeft(reader, bytes);
       const value: Record<string, boolean> = {};
       for (const entry of layout) {
         if (typeof entry === 'number') reader.readBits(entry);

@@ -36,7 +36,12 @@ describe('SinglePacketService', () => {
     const { zelk } = await connectVirtualZelk();
     const message = await zelk.service.singlePacket.getInfo();
     expect(bufferToHexString(message.rawBody())).toBe('00000001');
-    expect(() => message.body()).toThrow('No codec is bound to singlePacketStoreInfo yet');
+    expect(() => message.body()).toThrow(
+      expect.objectContaining({
+        code: 'ZelkErrorDecodeBodyError',
+        cause: expect.objectContaining({ message: 'No codec is bound to singlePacketStoreInfo yet' }) as unknown,
+      }) as Error,
+    );
   });
 
   it('executes a packet written at once, and one put in the store with its expected CRC', async () => {

@@ -1,6 +1,6 @@
 import { bufferToHexString, ConverterError, hexStringToBuffer } from '../../../common';
-import { GrevanProtocolConfiguration } from '../grevan/grevan-protocol-configuration';
-import { connectVirtualZelk, exchangeRow } from '../../testing';
+import { grevanExample } from '../grevan/testing';
+import { connectVirtualZelk, errorOf, exchangeRow } from '../../testing';
 import { TargetCanProtocolConfiguration } from '../target/protocol-configurations';
 import { Zelk } from '../../facade';
 import { SlaveServerRawConfig, slaveServerModbusTcpConfiguration, slaveServerRawConfig } from './slave-server-records';
@@ -10,15 +10,6 @@ const hex = (text: string) => hexStringToBuffer(text.replace(/ /g, ''));
 const hexOf = (bytes: Uint8Array) => bufferToHexString(bytes);
 const PREFIX = 'A2DA00'; // PUT or POST, then Lc, method, object 1024, no instance, resource 92
 
-const failure = (run: () => unknown) => {
-  try {
-    run();
-  } catch (error) {
-    return error as ConverterError;
-  }
-  throw new Error('no failure');
-};
-
 const CAN: TargetCanProtocolConfiguration = {
   frequency: 500,
   mode: 'NORMAL',
@@ -27,23 +18,7 @@ const CAN: TargetCanProtocolConfiguration = {
   mask: 0x7ff,
 };
 const CAN_BYTES = '01F4 00 01 00000123 000007FF';
-const alias = (i: number) => ({ pid: i, vid: 0x10, equ: 1 });
-const RTU = (aliases: number): GrevanProtocolConfiguration => ({
-  modbus: { slave: 1, offsetFirstRegister: true },
-  serial: {
-    baudRate: 9600,
-    identification: true,
-    ledStatus: true,
-    physicalPort: 'USB',
-    stopBits: 'ONE',
-    bitParity: 'EVEN',
-    dataBits: '_8',
-    handshakeDelimiter: 'CR',
-    hardwareFlowControl: 'RTS_CTS',
-    timeout: 5,
-  },
-  usb: { aliases: Array.from({ length: aliases }, (_v, i) => alias(i + 1)) },
-});
+const RTU = grevanExample;
 
 describe('SlaveServerService', () => {
   const service = () => Zelk.create().service.slaveServer;
@@ -95,7 +70,7 @@ describe('SlaveServerService', () => {
       ],
       ['an answer of one byte', () => slaveServerRawConfig.decode(hex('03')), 'ConverterErrorRecordTooShortError', ''],
     ])('refuses %s with a coded error', (_label, run, code, message) => {
-      const error = failure(run);
+      const error = errorOf<ConverterError>(run);
       expect(error.code).toBe(code);
       expect(error.message).toContain(message);
     });
@@ -117,7 +92,7 @@ describe('SlaveServerService', () => {
       [
         'Modbus RTU, the Grevan record in record order',
         (s) => s.putModbusRtuProtocolConfigurationCall(RTU(1)),
-        '01 0D 01 10 25 80 A3 09 13 05 0001 0010 01',
+        '01 0D 01 10 25 80 A3 09 13 05 0001 0002 03',
       ],
     ])('%s gives the PUT call of one slave-server record', (_label, build, body) => {
       const call = build(service());
@@ -127,7 +102,7 @@ describe('SlaveServerService', () => {
 
     it('refuses a Modbus RTU configuration of more than 255 bytes before anything is sent', () => {
       expect(bodyOf(service().putModbusRtuProtocolConfigurationCall(RTU(49)))).toHaveLength(2 * 255);
-      const error = failure(() =>
+      const error = errorOf<ConverterError>(() =>
         slaveServerRawConfig.encode(service().putModbusRtuProtocolConfigurationCall(RTU(50)).body!),
       );
       expect(error.message).toContain(
@@ -146,7 +121,7 @@ describe('SlaveServerService', () => {
       [
         'Modbus RTU',
         (s) => s.putModbusRtuProtocolConfiguration(RTU(2)),
-        { channel: 1, length: 18, config: hex('01 10 25 80 A3 09 13 05 0001 0010 01 0002 0010 01') },
+        { channel: 1, length: 18, config: hex('01 10 25 80 A3 09 13 05 0001 0002 03 0002 0002 03') },
       ],
     ])('writes %s to the device and reads it back', async (_label, write, record) => {
       const { zelk } = await connectVirtualZelk();
