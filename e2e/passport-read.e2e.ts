@@ -3,7 +3,13 @@ import { PassportPage } from '../src/pages/monitoring/testing';
 import { menuSettled, openApp, openSideMenu, waitForToast } from './support/app-page';
 import { BrowserPageDriver } from './support/browser-page-driver';
 import { registerTestChip } from './support/test-chip';
-import { specimenPassportTag } from '../src/platform/nfc/virtual-passport';
+import {
+  buildDg1,
+  CHIP_FILES,
+  PASSPORT_SPECIMENS,
+  specimenPassportTag,
+  VirtualPassport,
+} from '../src/platform/nfc/virtual-passport';
 import type { VirtualNfcHost } from '../src/platform';
 import { useServedApp, type AppServer, type ServedApp } from './support/served-app';
 
@@ -28,6 +34,13 @@ async function openPassportPage(served: ServedApp, viewport?: { width: number; h
   return app;
 }
 
+/** Waits for the face image to be loaded and drawn. */
+const photoLoaded = (page: Page) =>
+  page.waitForFunction(() => {
+    const img = document.querySelector('#facialPhoto')?.shadowRoot?.querySelector('img');
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
+
 /** A person's whole read of the specimen, and everything the page then shows. */
 async function readSpecimen(served: ServedApp, screenshots: string) {
   // Tall enough to show the whole page in one screenshot.
@@ -44,10 +57,7 @@ async function readSpecimen(served: ServedApp, screenshots: string) {
   expect(await passport.nationality()).toBe('UTOPIA');
 
   // The face: a decoded JPEG 2000 image of the chip's 120 x 150 pixels.
-  await page.waitForFunction(() => {
-    const img = document.querySelector('#facialPhoto')?.shadowRoot?.querySelector('img');
-    return !!img && img.complete && img.naturalWidth > 0;
-  });
+  await photoLoaded(page);
   const photo = await page.locator('#facialPhoto').evaluate((el) => {
     const img = el.shadowRoot!.querySelector('img')!;
     return { width: img.naturalWidth, height: img.naturalHeight, src: img.src };
@@ -153,6 +163,30 @@ describe('passport reading in a real browser, production build: fields wrong or 
     expect((await waitForToast(page, 'Passport successfully read!')).color).toBe('success');
     await page.waitForFunction(() => document.querySelector('#LabNationality')?.textContent?.trim() === 'UTOPIA');
     expect(chip.journal.length).toBeGreaterThan(60);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('shows why a DG1 that does not decode is missing, with the face and the DG11 items', async () => {
+    const { page, errors } = await openPassportPage(served);
+    const passport = passportPage(page);
+    const config = PASSPORT_SPECIMENS[0].config();
+    // A well-formed DG1 whose MRZ is of no known length.
+    const dg1 = buildDg1('P<UTOERIKSSON<<ANNA<MARIA<<<<<');
+    const files = config.files.map((file) => (file.name === CHIP_FILES.DG1.name ? { ...file, content: dg1 } : file));
+    await registerTestChip(page, 'Chip with a short MRZ', new VirtualPassport({ ...config, files }));
+    await passport.typeMrz(SPECIMEN);
+    await page.evaluate(() => (window as VirtualNfcHost).virtualNfc!.present('Chip with a short MRZ'));
+
+    const reason = page.locator('#holderIdentityError');
+    await reason.getByText("The holder's name and nationality could not be decoded: ").waitFor();
+    expect(await reason.innerText()).toContain('MRZ data of 30 characters');
+    expect(await page.locator('#MrzCardTitle').innerText()).toBe('Personal data');
+    expect(await page.locator('#LabName').innerText()).toBe('');
+    await photoLoaded(page);
+    await passport.openAccordion('Additional data');
+    expect((await passport.additionalDetails()).placeOfBirth).toBe('ZENITH UTOPIA');
+    await page.screenshot({ path: 'test-results/passport-read-dg1-not-decoded.png' });
     expect(errors).toEqual([]);
     await page.close();
   });

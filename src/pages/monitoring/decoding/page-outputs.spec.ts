@@ -160,13 +160,6 @@ describe('page outputs', () => {
       await settle(100);
     }
 
-    it('a DG1 that fails ends the chain before anything is shown', async () => {
-      page.state.files.fileList[1].content = Uint8Array.of(0x61, 0x05, 0x01);
-      await decode();
-      expect(page.valuesOf('LabName.note')).toEqual([]);
-      expect(page.valuesOf('facialPhoto')).toEqual([]);
-    });
-
     /** Name, nationality and the DG11 items: what a reading shows whatever becomes of the face. */
     function holderShown() {
       return {
@@ -182,6 +175,35 @@ describe('page outputs', () => {
       place: 'ZENITH UTOPIA',
       general: 2,
     };
+
+    it.each([
+      [
+        'DG1',
+        1,
+        "The holder's name and nationality could not be decoded: Invalid length in TLV",
+        { ...HOLDER, name: undefined, nationality: undefined },
+        'holderIdentityError',
+      ],
+      [
+        'DG11',
+        3,
+        'The additional data could not be decoded: Invalid length in TLV',
+        { ...HOLDER, place: undefined },
+        'extraPersonalDataError',
+      ],
+    ])('a %s that fails shows why and the rest of the document', async (_file, index, reason, shown, errorName) => {
+      withDg11();
+      page.state.files.fileList[index].content = Uint8Array.of(index === 1 ? 0x61 : 0x6b, 0x05, 0x01);
+      await decode();
+      expect(holderShown()).toEqual(shown);
+      expect(page.latest<string>('facialPhoto')).toMatch(/^data:image\/jpeg;base64,/);
+      expect(page.valuesOf(errorName)).toEqual([expect.objectContaining({ message: reason })]);
+      expect(page.state.mylog1).toContain(reason);
+      const others = ['holderIdentityError', 'facialPhotoError', 'extraPersonalDataError'].filter(
+        (n) => n !== errorName,
+      );
+      expect(others.map((name) => page.valuesOf(name))).toEqual([[undefined], [undefined]]);
+    });
 
     it.each([
       ['that cannot be parsed', Uint8Array.of(0x75, 0x00), 'Invalid tag in TLV'],

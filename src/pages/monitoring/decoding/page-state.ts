@@ -15,3 +15,9 @@ export const commandLabel = (name: string) => 'APDU:  ' + name.toUpperCase();
 
 /** Why the face is not shown, published in place of the picture; nothing while it shows. */
 export const FACIAL_PHOTO_ERROR = 'facialPhotoError';
+
+/** Why the holder's name and nationality are not shown, published beside them; nothing while they show. */
+export const HOLDER_IDENTITY_ERROR = 'holderIdentityError';
+
+/** Why the DG11 items are not shown, published in their place; nothing while they show. */
+export const EXTRA_PERSONAL_DATA_ERROR = 'extraPersonalDataError';

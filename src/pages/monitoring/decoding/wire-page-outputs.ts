@@ -1,14 +1,21 @@
 import { merge, tap, timer } from 'rxjs';
-import { FacialImageConverter, decodeDg1, decodeDg11 } from '../../../passport';
+import { FacialImageConverter } from '../../../passport';
 import type { ApduLogRow, LdsFileEntry } from '../../../passport';
 import type { PassportReadingFlow } from '../flow/passport-reading-flow';
 import { CUR_COMMAND_NAME, DECODE_FILES } from '../reading/session-streams';
 import { translated } from '../reading/translated';
 import type { ChipSessionStreams } from '../reading/wire-chip-session';
-import { convertFacialImage, DG11_OUTPUTS } from './decoding-steps';
-import { FACIAL_PHOTO_ERROR } from './page-state';
+import { convertFacialImage, decodeExtraData, decodeIdentity, DG11_OUTPUTS } from './decoding-steps';
 import { DisplayRefresh, REFRESH_PERIOD_MS } from './display-refresh';
-import { commandLabel, GENERAL_STATE_OUTPUTS, isDoneState, titleKey } from './page-state';
+import {
+  commandLabel,
+  EXTRA_PERSONAL_DATA_ERROR,
+  FACIAL_PHOTO_ERROR,
+  GENERAL_STATE_OUTPUTS,
+  HOLDER_IDENTITY_ERROR,
+  isDoneState,
+  titleKey,
+} from './page-state';
 import { APDU_ROW_LABELS, clickedRow, fileContentOf } from './row-details';
 
 /** Everything the page shows beside the session's own outputs. */
@@ -21,25 +28,28 @@ export function wirePageOutputs(flow: PassportReadingFlow, session: ChipSessionS
 }
 
 /**
- * DG1, then DG2 with the face image and DG11 side by side; a DG1 that fails ends the chain. The
- * face never holds the rest back: a face that cannot be shown (within the converter's bound)
- * publishes its reason, and the page leaves its reading layout with name, nationality and DG11.
+ * DG1, then DG2 with the face image and DG11 side by side. No step holds the rest back: a part
+ * that cannot be shown publishes its reason in its place, and the page leaves its reading layout
+ * with whatever else was read.
  */
 function wireDecodingChain(flow: PassportReadingFlow): void {
   const { graph, state } = flow;
   const converter = flow.faceConverter ?? new FacialImageConverter();
-  const identity = graph.step(graph.on(DECODE_FILES), () => decodeDg1(state));
-  graph.publishStep('LabName.note', identity, (id) => id?.name);
-  graph.publishStep('LabNationality.note', identity, (id) => id?.nationality);
+  const identity = graph.step(graph.on(DECODE_FILES), () => decodeIdentity(state));
+  graph.publishStep('LabName.note', identity, (outcome) => outcome.value?.name);
+  graph.publishStep('LabNationality.note', identity, (outcome) => outcome.value?.nationality);
+  graph.publishStep(HOLDER_IDENTITY_ERROR, identity, (outcome) => outcome.error);
 
   const face = graph.step(identity, () => convertFacialImage(state, converter));
-  graph.publishStep('facialPhoto', face, (outcome) => outcome.photo);
+  graph.publishStep('facialPhoto', face, (outcome) => outcome.value);
   graph.publishStep(FACIAL_PHOTO_ERROR, face, (outcome) => outcome.error);
   graph.publishStep('GeneralState', face, () => 2);
 
-  const extra = graph.publishStep('extraPersonalData', identity, () => decodeDg11(state));
-  for (const { note, field } of DG11_OUTPUTS) graph.publishStep(note, extra, (info) => info?.[field]);
-  for (const { shown, field } of DG11_OUTPUTS) graph.publishStep(shown, extra, (info) => !!info?.[field]);
+  const extra = graph.step(identity, () => decodeExtraData(state));
+  graph.publishStep(EXTRA_PERSONAL_DATA_ERROR, extra, (outcome) => outcome.error);
+  const info = graph.publishStep('extraPersonalData', extra, (outcome) => outcome.value);
+  for (const { note, field } of DG11_OUTPUTS) graph.publishStep(note, info, (data) => data?.[field]);
+  for (const { shown, field } of DG11_OUTPUTS) graph.publishStep(shown, info, (data) => !!data?.[field]);
 }
 
 /** What "GeneralState" and "DoneState" show and hide. */

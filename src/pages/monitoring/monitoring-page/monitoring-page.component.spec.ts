@@ -127,6 +127,7 @@ describe('MonitoringPageComponent', () => {
       'LabName.note': 'ERIKA MUSTERMANN',
       '_1_content_1_content_0.title': 'Personal data',
       facialPhotoError: new Error('The face image could not be decoded: no answer'),
+      holderIdentityError: new Error("The holder's name and nationality could not be decoded: bad"),
     });
     expect([find('#CardLayout'), find('#TabLayout')]).toEqual([null, null]);
     expect([noteOf('Label'), noteOf('Badge'), noteOf('LabName')]).toEqual([
@@ -137,6 +138,9 @@ describe('MonitoringPageComponent', () => {
     expect(find('#MrzCardTitle')?.textContent?.trim()).toBe('Personal data');
     expect(find('#StartScanButton')).not.toBeNull();
     expect(find('#facialPhotoError')?.textContent?.trim()).toBe('The face image could not be decoded: no answer');
+    expect(find('#holderIdentityError')?.textContent?.trim()).toBe(
+      "The holder's name and nationality could not be decoded: bad",
+    );
   });
 
   it('never shows the check-digits row nor the Extra debug accordion', async () => {
