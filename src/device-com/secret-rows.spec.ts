@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { bufferToHexString } from '../common';
-import { captureLogs, CapturedLogs } from '../common/testing';
+import { captureLogs, CapturedLogs, mentionsSecret } from '../common/testing';
 import { installVirtualZelkResources, VirtualZelk, VirtualZelkLink } from '../platform/virtual-zelk';
 import { NodeNetSocketPlugin } from '../platform/testing';
 import {
@@ -28,10 +27,6 @@ const COMMAND_TOPIC = 'zelk/secrets/command';
 const ANSWER_TOPIC = 'zelk/secrets/answer';
 const SERIAL = 'ZK-00001234';
 const NET_KEY = 'relay-net-7';
-// The system's channels and the MQTT client's; the packet coder's dumps are the library's own.
-const CHANNELS = '@vorlix/*,mqttjs*';
-// The peers' own MQTT clients are not under test; their debug output would show every frame.
-const quietClient = { log: () => undefined };
 
 let broker: AedesTestBroker;
 const cleanups: Array<() => Promise<unknown>> = [];
@@ -59,11 +54,7 @@ const LINKS: Array<[string, (zelk: VirtualZelk) => Promise<ComProtocol>]> = [
     'MQTT',
     async (zelk) => {
       const topics = { commandTopic: COMMAND_TOPIC, answerTopic: ANSWER_TOPIC };
-      const peer = await new VirtualZelkMqttDevice(zelk, {
-        url: broker.url,
-        ...topics,
-        clientOptions: quietClient,
-      }).start();
+      const peer = await new VirtualZelkMqttDevice(zelk, { url: broker.url, ...topics }).start();
       cleanups.push(() => peer.stop());
       return new MqttProtocol(mqttConnect, {
         mqttBroker: { url: broker.url },
@@ -74,7 +65,7 @@ const LINKS: Array<[string, (zelk: VirtualZelk) => Promise<ComProtocol>]> = [
   [
     'the MQTT relay',
     async (zelk) => {
-      const options = { url: broker.url, serialNumber: SERIAL, netKey: NET_KEY, clientOptions: quietClient };
+      const options = { url: broker.url, serialNumber: SERIAL, netKey: NET_KEY };
       const peer = await new VirtualZelkMqttRelayDevice(zelk, options).start();
       cleanups.push(() => peer.stop());
       return createAppMqttRelayProtocol({
@@ -133,18 +124,14 @@ async function exercise(link: ComProtocol, zelk: VirtualZelk, row: SecretRow, lo
 describe.each(LINKS)('secret rows over %s', (_label, connect) => {
   it.each(SECRET_ROWS)('keep $group $read and $write out of every line and error', async (row) => {
     const device = installVirtualZelkResources();
-    const logs = captureLogs(CHANNELS);
+    const logs = captureLogs('*');
     let errors = '';
     try {
       errors = await exercise(await connect(device.zelk), device.zelk, row, logs);
     } finally {
       logs.restore();
     }
-    const hex = bufferToHexString(new TextEncoder().encode(row.secret)).toLowerCase();
-    for (const text of [logs.text(), errors]) {
-      expect(text).not.toContain(row.secret);
-      expect(text.toLowerCase()).not.toContain(hex);
-    }
+    for (const text of [logs.text(), errors]) expect(mentionsSecret(text, row.secret)).toBe(false);
     expect(errors).toContain('failed');
   });
 });

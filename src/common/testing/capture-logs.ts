@@ -54,3 +54,18 @@ export function captureLogs(channelPattern = '*'): CapturedLogs {
     },
   };
 }
+
+/**
+ * Whether `text` holds `secret`: as it stands, or its bytes (UTF-8 for a text) in hex, joined or
+ * a blank between bytes (as Node prints a Buffer), in either case.
+ */
+export function mentionsSecret(text: string, secret: string | Uint8Array): boolean {
+  const bytes = typeof secret === 'string' ? new TextEncoder().encode(secret) : secret;
+  const pairs = Array.from(bytes, (b) => b.toString(16).padStart(2, '0'));
+  const lower = text.toLowerCase();
+  return (
+    (typeof secret === 'string' && text.includes(secret)) ||
+    lower.includes(pairs.join('')) ||
+    lower.includes(pairs.join(' '))
+  );
+}

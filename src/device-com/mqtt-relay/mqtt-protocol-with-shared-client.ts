@@ -1,6 +1,7 @@
 import { defer, filter, firstValueFrom, from, map, Observable, ObservableInput, Subject } from 'rxjs';
 import { promiseTimeout } from '../../common';
 import { ComProtocolCallOptions, ComProtocolError, ConnectionState, QueueComProtocol } from '../../zelk';
+import { hideMqttPackageValues } from '../mqtt';
 import { MqttRelayMessageConverter } from './mqtt-relay-converters';
 import { MqttRelayPacket } from './mqtt-relay-frame-codec';
 import { relayLog } from './mqtt-relay-log';
@@ -69,6 +70,8 @@ export class MqttProtocolWithSharedClient extends QueueComProtocol {
     readonly topics: SharedMqttTopics,
   ) {
     super();
+    // The client was made elsewhere; what it carries for this link stays out of its channels.
+    hideMqttPackageValues();
     this.options.send.timeout = 5000;
     const answers = client.messages.pipe(
       filter(({ topic }) => topic !== topics.write && topics.subscribe.some((f) => topicMatches(topic, f))),

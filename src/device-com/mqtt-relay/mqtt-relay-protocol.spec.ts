@@ -2,7 +2,7 @@
 import mqtt from 'mqtt';
 import { lastValueFrom, Subscription } from 'rxjs';
 import { hexStringToBuffer } from '../../common';
-import { captureLogs } from '../../common/testing';
+import { captureLogs, mentionsSecret } from '../../common/testing';
 import { VirtualZelk } from '../../platform/virtual-zelk';
 import { encodeRelayWireFrame, VirtualZelkMqttRelayDevice } from '../../platform/virtual-zelk/testing';
 import { Zelk } from '../../zelk';
@@ -116,9 +116,9 @@ describe('MqttRelayProtocol through the facade', () => {
     expect((await facade.lwm2m.get('/3//0')).rawBody()).toEqual(NAME);
   });
 
-  it('writes no network key and no password to the logs', async () => {
+  it('writes no network key, password or payload to any channel', async () => {
     await device();
-    const capture = captureLogs('@vorlix/*,mqttjs*');
+    const capture = captureLogs('*');
     try {
       const facade = await connected(
         createAppMqttRelayProtocol(relayOptions(aedes.url, { broker: { url: aedes.url, password: 'pa55-word' } })),
@@ -128,8 +128,7 @@ describe('MqttRelayProtocol through the facade', () => {
       capture.restore();
     }
     expect(capture.text()).toContain('MqttRelayProtocol');
-    expect(capture.text()).not.toContain(NET_KEY);
-    expect(capture.text()).not.toContain('pa55-word');
+    for (const secret of [NET_KEY, 'pa55-word', NAME]) expect(mentionsSecret(capture.text(), secret)).toBe(false);
   });
 });
 

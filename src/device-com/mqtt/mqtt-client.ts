@@ -1,5 +1,6 @@
 import mqtt from 'mqtt';
 import { createLogger } from '../../common';
+import { hideMqttPackageValues } from './mqtt-log';
 
 /** The options the link hands to the MQTT client; transport options (`ca`, ...) pass through. */
 export interface MqttClientOptions {
@@ -51,25 +52,20 @@ export interface MqttClient {
 /** Creates a client connecting to `url`; the link never makes a client any other way. */
 export type MqttConnectFunction = (url: string, options: MqttClientOptions) => MqttClient;
 
-/** The client's own debug output; it writes whole packets, the connect packet's password too. */
+/**
+ * The client's own channel, through this application's copy of `debug` (the package's browser
+ * build bundles a copy of its own).
+ */
 const clientLog = createLogger('mqttjs:client');
-
-/** A logged value with the password and the payload bytes taken out. */
-function withoutSecrets(value: unknown): unknown {
-  if (value instanceof Uint8Array) return `<${value.length} byte(s)>`;
-  if (typeof value !== 'object' || value === null) return value;
-  const copy: Record<string, unknown> = { ...value };
-  if ('password' in copy) copy['password'] = '***';
-  if (copy['payload'] instanceof Uint8Array) copy['payload'] = withoutSecrets(copy['payload']);
-  return copy;
-}
 
 /**
  * The `mqtt` package's client: MQTT over TCP and TLS in Node, over WebSocket everywhere. Its
- * debug output goes through a filter that keeps passwords and frames out.
+ * channels show no values from the first client on.
  */
-export const mqttConnect: MqttConnectFunction = (url, options) =>
-  mqtt.connect(url, {
-    log: (format: string, ...args: unknown[]) => clientLog(format, ...args.map(withoutSecrets)),
+export const mqttConnect: MqttConnectFunction = (url, options) => {
+  hideMqttPackageValues();
+  return mqtt.connect(url, {
+    log: (format: string, ...args: unknown[]) => clientLog(format, ...args),
     ...options,
   } as mqtt.IClientOptions);
+};

@@ -3,7 +3,7 @@ import { EventEmitter } from 'node:events';
 import type { IClientOptions } from 'mqtt';
 import { firstValueFrom, lastValueFrom, Observable, toArray } from 'rxjs';
 import { hexStringToBuffer } from '../../common';
-import { captureLogs } from '../../common/testing';
+import { captureLogs, mentionsSecret } from '../../common/testing';
 import { VirtualZelk } from '../../platform/virtual-zelk';
 import { VirtualZelkMqttDevice } from '../../platform/virtual-zelk/testing';
 import { ConnectionState, Zelk } from '../../zelk';
@@ -359,9 +359,8 @@ describe('MqttProtocol when the broker goes away', () => {
 describe('MqttProtocol logs', () => {
   it('write neither the password nor a url password, and frames by their length only', async () => {
     await device(aedes.url);
-    // The link's channels and the client's own; the packet writer's channel below the client
-    // prints every string it writes and is left off.
-    const capture = captureLogs('@vorlix/*,mqttjs*');
+    // Every channel: the link's, the client's own and its packet coder's, on both ends.
+    const capture = captureLogs('*');
     try {
       const url = aedes.url.replace('mqtt://', `mqtt://${GUARDED_USER}:${GUARDED_PASSWORD}@`);
       const protocol = link({ mqttBroker: { url }, mqttClient: { clientId: 'phone' } });
@@ -378,8 +377,10 @@ describe('MqttProtocol logs', () => {
     const text = capture.text();
     expect(text).toContain('[clientId: phone]');
     expect(text).toContain(`mqtt://${GUARDED_USER}:***@`);
-    expect(text).not.toContain(GUARDED_PASSWORD);
-    expect(text).not.toContain('wrong-secret');
-    expect(text.toLowerCase()).not.toContain('c0ffee');
+    // The package's channels still trace the packets, without what they carry.
+    expect(text).toMatch(/mqtt-packet:writeToStream writeString: %s <hidden>/);
+    expect(text).toMatch(/mqttjs:client .*<hidden>/);
+    for (const secret of [GUARDED_PASSWORD, 'wrong-secret', hex('C0FFEE')])
+      expect(mentionsSecret(text, secret)).toBe(false);
   });
 });

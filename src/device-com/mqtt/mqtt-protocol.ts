@@ -21,7 +21,7 @@ import {
 } from '../../zelk';
 import { urlScheme, withoutUrlPassword } from './broker-url';
 import { MqttClient, MqttClientOptions, MqttConnectFunction, MqttGrant, MqttPacket } from './mqtt-client';
-import { mqttLog } from './mqtt-log';
+import { hideMqttPackageValues, mqttLog } from './mqtt-log';
 import { MqttProtocolError } from './mqtt-protocol-error';
 import { mergeMqttProtocolOptions, MqttProtocolOptions, MqttProtocolOptionsInput } from './mqtt-protocol-options';
 
@@ -95,6 +95,8 @@ export class MqttProtocol extends QueueComProtocol {
     options?: MqttProtocolOptionsInput,
   ) {
     super();
+    // Whatever client the connect function makes, what it carries stays out of its channels.
+    hideMqttPackageValues();
     this.mqttOptions = mergeMqttProtocolOptions(options);
   }
 
