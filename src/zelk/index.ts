@@ -1,4 +1,5 @@
 export * from './client';
+export * from './data';
 export * from './device';
 export * from './facade';
 export * from './protocol';

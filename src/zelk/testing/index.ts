@@ -2,3 +2,4 @@ export * from './fake-link';
 export * from './connect-virtual-zelk';
 export * from './exchange-row';
 export * from './error-of';
+export * from './named-bundles';
