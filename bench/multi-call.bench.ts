@@ -1,6 +1,6 @@
 import { installVirtualZelkResources, VirtualZelk, VirtualZelkLink } from '../src/platform/virtual-zelk';
 import { InterfaceService, ServiceCall, Zelk } from '../src/zelk';
-import { medianMs } from './support/measure';
+import { loopMs, medianMs } from './support/measure';
 
 async function connectedFacade(latency: number) {
   const device = installVirtualZelkResources(new VirtualZelk());
@@ -50,14 +50,7 @@ describe('multi-call: twenty reads in one multi-request frame', () => {
     const service = zelk.service.interface;
     const calls = twentyReads(service);
     const frames = 4000;
-    const loop = async (count: number, step: () => Promise<unknown>) => {
-      const start = performance.now();
-      for (let i = 0; i < count; i++) {
-        await step();
-        if (virtualZelk.journal.length > 1000) virtualZelk.journal.length = 0;
-      }
-      return performance.now() - start;
-    };
+    const loop = (count: number, step: () => Promise<unknown>) => loopMs(count, step, virtualZelk);
     await loop(400, () => batch(service, calls));
     const totalMs = await loop(frames, () => batch(service, calls));
 

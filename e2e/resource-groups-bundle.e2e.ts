@@ -1,13 +1,8 @@
-import { build } from 'esbuild';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { resourceConstraints, Zelk } from '../src/zelk';
+import { importProductionBundle } from './support/bundle';
 
 // Resource groups register themselves when their modules load, and nothing imports them by
 // name: a production bundle keeps them only as modules with side effects (package.json).
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ENTRY = [
   "import { resourceConstraints, Zelk } from './src/zelk';",
   'export const groups = () => Object.keys(Zelk.create().service.servicesMap());',
@@ -16,22 +11,7 @@ const ENTRY = [
 
 describe('resource groups in a production bundle', () => {
   it('registers every group and constraint row that the sources register', async () => {
-    const result = await build({
-      stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
-      bundle: true,
-      format: 'esm',
-      platform: 'browser',
-      target: 'es2022',
-      minify: true,
-      write: false,
-      logLevel: 'error',
-    });
-    const dir = mkdtempSync(join(tmpdir(), 'groups-bundle-'));
-    writeFileSync(join(dir, 'groups.mjs'), result.outputFiles[0].text);
-    const bundled = (await import(pathToFileURL(join(dir, 'groups.mjs')).href)) as {
-      groups(): string[];
-      constraints(): string[];
-    };
+    const bundled = await importProductionBundle<{ groups(): string[]; constraints(): string[] }>(ENTRY);
     const registered = Object.keys(Zelk.create().service.servicesMap());
     expect(registered).toEqual(expect.arrayContaining(['ble', 'mqtt', 'ethernet', 'cloud', 'wifi']));
     expect(bundled.groups()).toEqual(registered);

@@ -9,3 +9,20 @@ export async function medianMs(runs: number, fn: () => unknown): Promise<number>
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
 }
+
+/**
+ * Wall time of `count` calls of `step` one after the other, in milliseconds. A virtual Zelk's
+ * journal is emptied on the way, so a long loop does not measure its growth.
+ */
+export async function loopMs(
+  count: number,
+  step: () => Promise<unknown>,
+  device?: { journal: unknown[] },
+): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < count; i++) {
+    await step();
+    if (device && device.journal.length > 1000) device.journal.length = 0;
+  }
+  return performance.now() - start;
+}

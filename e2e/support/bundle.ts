@@ -2,6 +2,7 @@ import { build } from 'esbuild';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /**
  * Bundles each entry script for the browser into a new folder, with a page of the same name
@@ -19,4 +20,26 @@ export async function bundlePages(entries: string[]): Promise<string> {
     );
   }
   return outdir;
+}
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+/**
+ * Bundles `contents` (TypeScript, imports relative to the repository's root) as a minified
+ * production module for the browser, as the app's build would keep it, and imports it in Node.
+ */
+export async function importProductionBundle<T>(contents: string): Promise<T> {
+  const result = await build({
+    stdin: { contents, resolveDir: ROOT, loader: 'ts' },
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    minify: true,
+    write: false,
+    logLevel: 'error',
+  });
+  const file = join(mkdtempSync(join(tmpdir(), 'production-bundle-')), 'bundle.mjs');
+  writeFileSync(file, result.outputFiles[0].text);
+  return (await import(pathToFileURL(file).href)) as T;
 }

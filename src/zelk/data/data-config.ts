@@ -1,5 +1,5 @@
 import { VariableType } from '../service';
-import type { BundleDefinitions, VariableDefinition } from './zelk-data-manager-base';
+import type { BundleDefinition, BundleDefinitions, VariableDefinition } from './zelk-data-manager-base';
 import { createVariableConverter, VARIABLE_ASCII_CONVERTER } from './variable-converters';
 import { ZelkDataError } from './zelk-data-error';
 
@@ -60,13 +60,13 @@ function variableDefinition(variable: DataConfigVariable): VariableDefinition {
  * is empty; variables by meta name, or by id. A data type name that is no type is refused.
  */
 export function bundleDefinitionsOf(data: DataConfig): BundleDefinitions {
-  return Object.fromEntries(
-    (data.bundles ?? []).map((bundle) => {
-      const variables = (bundle.variables ?? []).map((variable): [string, VariableDefinition] => [
-        variableKey(variable),
-        variableDefinition(variable),
-      ]);
-      return [bundle.name || String(bundle.id), { id: bundle.id, variables: Object.fromEntries(variables) }];
-    }),
-  );
+  const bundles = (data.bundles ?? []).map((bundle): [string, BundleDefinition] => {
+    const variables = (bundle.variables ?? []).map((variable): [string, VariableDefinition] => [
+      variableKey(variable),
+      variableDefinition(variable),
+    ]);
+    return [bundle.name || String(bundle.id), { id: bundle.id, variables: new Map(variables) }];
+  });
+  // A map keeps the file's order.
+  return new Map(bundles);
 }

@@ -13,4 +13,5 @@ export * from './variable-view';
 export * from './zelk-data-error';
 export * from './zelk-data-manager';
 export * from './zelk-data-manager-base';
+// Node loads the registration with the area; an app's bundle imports the module itself.
 import './data-extension';

@@ -3,7 +3,7 @@ import type { Zelk } from '../facade';
 import { decodeVariableProfile, VariableProfile } from '../service';
 import { BundleBase } from './bundle-base';
 import { readVariableConfig } from './read-variable-config';
-import type { BundleDefinition, BundleDefinitions, VariableDefinition } from './zelk-data-manager-base';
+import type { BundleDefinitions, VariableDefinition } from './zelk-data-manager-base';
 import { ZelkDataError } from './zelk-data-error';
 
 export interface SynchronizeProgress {
@@ -40,6 +40,7 @@ export function synchronizeZelkConfig(
       const keys = Object.keys(profileData);
       const total = keys.length;
       emit({ step: 'start-read-variable-config', profileData, progress: { loaded: 0, total } });
+      // Maps, so that bundles come in the order met and variables in the order of their ids.
       const definitions = new Map<string, { id: number; variables: Map<string, VariableDefinition> }>();
       for (const [index, key] of keys.entries()) {
         if (!DECIMAL.test(key)) throw ZelkDataError.invalidVariableIdentifier(key);
@@ -53,13 +54,7 @@ export function synchronizeZelkConfig(
         bundle.variables.set(variableName, config);
       }
       emit({ step: 'end-read-variable-config', progress: { loaded: total, total } });
-      const collected: BundleDefinitions = Object.fromEntries(
-        [...definitions].map(([key, { id, variables }]): [string, BundleDefinition] => [
-          key,
-          { id, variables: Object.fromEntries(variables) },
-        ]),
-      );
-      const bundles = register(collected);
+      const bundles = register(definitions);
       emit({ step: 'done', bundles });
     };
     run().then(

@@ -47,7 +47,7 @@ describe('createVariableConverter', () => {
   });
 
   it.each<[string, keyof typeof VariableType.Data, number, unknown]>([
-    ['an array item wider than its slot', 'UINT8', 2, [1, 256]],
+    ['an array item over its type', 'UINT8', 2, [1, 256]],
     // Cut to their low bits these would reach the device as other values.
     ['a negative unsigned value', 'UINT16', 1, -1],
     ['a fraction', 'UINT8', 1, 1.5],

@@ -35,14 +35,25 @@ export interface VariableDefinition {
   converter?: Converter<unknown>;
 }
 
+/**
+ * Definitions by key, as a record or as a map; a map keeps its order, where a record puts the
+ * keys that are whole numbers first.
+ */
+export type DefinitionMap<D> = Readonly<Record<string, D>> | ReadonlyMap<string, D>;
+
 /** A bundle of the device: its id and its variables by name. */
 export interface BundleDefinition {
   id: number;
-  variables: Record<string, VariableDefinition>;
+  variables: DefinitionMap<VariableDefinition>;
 }
 
 /** Bundle definitions by bundle key. */
-export type BundleDefinitions = Record<string, BundleDefinition>;
+export type BundleDefinitions = DefinitionMap<BundleDefinition>;
+
+export function definitionEntries<D>(definitions: DefinitionMap<D>): [string, D][] {
+  if (definitions instanceof Map) return [...(definitions as ReadonlyMap<string, D>)];
+  return Object.entries(definitions as Readonly<Record<string, D>>);
+}
 
 export interface TargetVariableDefinition<C> {
   config: C;
@@ -145,7 +156,7 @@ export class ZelkDataManagerBase {
   }
 
   createConfiguredBundle(key: string, definition: BundleDefinition): ConfiguredBundle {
-    const variables = Object.entries(definition.variables).map(
+    const variables = definitionEntries(definition.variables).map(
       ([name, variable]) => [name, this.createConfiguredVariable(name, variable)] as const,
     );
     return new ConfiguredBundle(key, { zelk: this.zelk, config: { id: definition.id } }, new Map(variables));

@@ -5,6 +5,7 @@ import { synchronizeZelkConfig, SynchronizeZelkConfigEvent } from './synchronize
 import {
   BundleDefinition,
   BundleDefinitions,
+  definitionEntries,
   ZelkDataManagerBase,
   ZelkDataManagerEventType,
 } from './zelk-data-manager-base';
@@ -33,7 +34,7 @@ export class ZelkDataManager extends ZelkDataManagerBase {
   /** One configured bundle per key, in place of every bundle held. */
   registerBundles(definitions: BundleDefinitions): Map<string, BundleBase> {
     const bundles = new Map<string, BundleBase>(
-      Object.entries(definitions).map(([key, definition]) => [key, this.createConfiguredBundle(key, definition)]),
+      definitionEntries(definitions).map(([key, definition]) => [key, this.createConfiguredBundle(key, definition)]),
     );
     this.setBundles(bundles);
     return bundles;

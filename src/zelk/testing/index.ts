@@ -3,3 +3,4 @@ export * from './connect-virtual-zelk';
 export * from './exchange-row';
 export * from './error-of';
 export * from './named-bundles';
+export * from './sensor-bundles';
