@@ -4,6 +4,7 @@ export * from './crypto';
 export * from './debug';
 export * from './errors';
 export * from './frame';
+export * from './settings';
 export * from './stream';
 export * from './task';
 export * from './tlv';

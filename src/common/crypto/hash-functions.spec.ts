@@ -3,7 +3,8 @@ import fc from 'fast-check';
 import { captureLogs } from '../testing';
 import { bufferToHexString, hexStringToBuffer } from '../utils';
 import { hmacSha256, pbkdf2Sha256 } from './hash-functions';
-import { hashedPasswordHasher, HASHED_LOGIN_SALT, Pbkdf2Hasher } from './pbkdf2-hasher';
+import { HASHED_LOGIN_SALT } from '../settings';
+import { hashedPasswordHasher, Pbkdf2Hasher } from './pbkdf2-hasher';
 
 const hex = (bytes: Uint8Array) => bufferToHexString(bytes).toLowerCase();
 const text = (value: string) => new TextEncoder().encode(value);

@@ -2,6 +2,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { HASHED_LOGIN_ITERATIONS, HASHED_LOGIN_SALT } from '../settings';
 import { cryptoBytes, CryptoInput } from './crypto-input';
 
 export type Pbkdf2HashType = 'sha1' | 'sha256';
@@ -42,9 +43,6 @@ export class Pbkdf2Hasher {
   }
 }
 
-/** The salt the device expects for the hashed login; not a secret, but fixed by the device. */
-export const HASHED_LOGIN_SALT = 'q7 fern at 5uBo8k';
-
 /**
  * The hasher of the hashed login: 64 bytes of PBKDF2-HMAC-SHA-1, of which the login keeps the
  * first 32 hex digits.
@@ -52,6 +50,6 @@ export const HASHED_LOGIN_SALT = 'q7 fern at 5uBo8k';
 export const hashedPasswordHasher = new Pbkdf2Hasher({
   type: 'sha1',
   salt: HASHED_LOGIN_SALT,
-  iterations: 4096,
+  iterations: HASHED_LOGIN_ITERATIONS,
   keySize: 128,
 });

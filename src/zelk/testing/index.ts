@@ -4,3 +4,4 @@ export * from './exchange-row';
 export * from './error-of';
 export * from './named-bundles';
 export * from './sensor-bundles';
+export * from './scram-key-schedule';

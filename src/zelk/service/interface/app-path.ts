@@ -1,7 +1,5 @@
+import { CLOUD_USER_PAGE_HOST } from '../../../common';
 import { AppPathType } from '../../device';
-
-/** The host of the cloud's user pages, in front of "/users/" for the cloud prefixes. */
-export const CLOUD_USER_PAGE_HOST = 'cloud.vorlix.com';
 
 const PREFIX = /^\$[1-6]\//;
 

@@ -1,9 +1,8 @@
 import { inspect } from 'node:util';
-import { bufferToHexString, hexStringToBuffer } from '../../../common';
+import { bufferToHexString, CLOUD_USER_PAGE_HOST, hexStringToBuffer } from '../../../common';
 import { captureLogs } from '../../../common/testing';
 import { HostProtocol, SpecialFeature } from '../../device';
 import { connectVirtualZelk, exchangeRow } from '../../testing';
-import { CLOUD_USER_PAGE_HOST } from './app-path';
 import { CpuFrequencySpeed, LowPowerOptimizationLevel, NfcPairingMode, ServiceCode } from './interface-enumerations';
 import { InterfaceService } from './interface-service';
 
