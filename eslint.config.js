@@ -95,6 +95,47 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The virtual Zelk is the far end the client is tested against: written from the wire
+    // layouts with the libraries directly, never with the client's crypto, CRC or frame codecs,
+    // so that one misreading cannot hide on both sides. It runs in the desktop build too.
+    files: ['src/platform/virtual-zelk/**/*.ts'],
+    ignores: testCode,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            frameworkBoundary.patterns[2],
+            noTestHelpers,
+            {
+              group: ['**/common', '**/zelk'],
+              importNames: [
+                'AesCbcCodec',
+                'Crc32',
+                'EncryptedFrameConverter',
+                'FrameReader',
+                'FrameWriter',
+                'Pbkdf2Hasher',
+                'hashedPasswordHasher',
+                'hmacSha256',
+                'pbkdf2Sha256',
+                'ScramAuth',
+                'ScramInterceptor',
+                'computeHashedPassword',
+              ],
+              message:
+                "The virtual Zelk uses none of the client's crypto, CRC or frame codecs: write it from the layouts.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'Buffer', message: 'The virtual Zelk runs in a web view: use Uint8Array.' },
+      ],
+    },
+  },
+  {
     files: testCode.flatMap((glob) =>
       ['src/common/', 'src/zelk/', 'src/device-com/', 'src/passport/'].map((area) => area + glob),
     ),

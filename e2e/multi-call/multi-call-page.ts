@@ -4,7 +4,10 @@ import { installVirtualZelkResources, VirtualZelkLink } from '../../src/platform
 import { Zelk } from '../../src/zelk';
 
 async function multiCall() {
-  const device = installVirtualZelkResources(undefined, { interface: { currentGroupId: 4, currentProfileId: 2 } });
+  const device = installVirtualZelkResources(undefined, {
+    groups: { 4: { name: 'op', alias: 2 } },
+    security: { loggedIn: 4 },
+  });
   const zelk = Zelk.fromProtocol(new VirtualZelkLink(device.zelk));
   await zelk.connect();
   const service = zelk.service.interface;

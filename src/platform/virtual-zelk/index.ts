@@ -6,3 +6,4 @@ export * from './ble';
 export * from './resources';
 export * from './virtual-zelk-command-stream';
 export * from './virtual-zelk-on-network';
+export * from './security';

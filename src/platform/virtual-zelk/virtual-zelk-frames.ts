@@ -21,7 +21,8 @@ export const SW_CLA_NOT_SUPPORTED = 0x6e00;
 const SELECT_LWM2M = [0x00, 0xa4, 0x04, 0x00, 0x07, 0xf0, 0x02, 0x4c, 0x77, 0x4d, 0x32, 0x4d];
 
 const APDU_HEADER = 5;
-const FRAME_HEADER = 7;
+/** Method, object, instance and resource: the request frame before its payload. */
+export const REQUEST_FRAME_HEADER = 7;
 
 export enum VirtualZelkMethod {
   GET = 1,
@@ -40,6 +41,8 @@ export interface VirtualZelkRequest {
   /** "/3//0": the key of the resource store. */
   path: string;
   payload: Uint8Array;
+  /** Set on a request that arrived inside the encrypted session. */
+  encrypted?: boolean;
 }
 
 export type ParsedCommand = { request: VirtualZelkRequest } | { statusWord: number };
@@ -71,21 +74,28 @@ export function parseCommand(command: Uint8Array): ParsedCommand {
   const ins = command[1];
   if (ins !== INS_GET && ins !== INS_PUT_OR_POST) return { statusWord: SW_INS_NOT_SUPPORTED };
   const lc = command[4];
-  if (command.length !== APDU_HEADER + lc || lc < FRAME_HEADER) return { statusWord: SW_WRONG_LENGTH };
-  const frame = command.subarray(APDU_HEADER);
+  if (command.length !== APDU_HEADER + lc || lc < REQUEST_FRAME_HEADER) return { statusWord: SW_WRONG_LENGTH };
+  // The instruction as sent: the core refuses one that does not go with the method.
+  return { request: { ...carriedRequest(command.subarray(APDU_HEADER)), ins } };
+}
+
+/**
+ * A request frame carried inside another command (a multi-request item, an encrypted frame):
+ * at least the 7 bytes of its header; its instruction is the one its method goes with.
+ */
+export function carriedRequest(frame: Uint8Array): VirtualZelkRequest {
   const objectId = u16(frame, 1);
   const objectInstanceId = u16(frame, 3);
   const resourceId = u16(frame, 5);
+  const method = frame[0];
   return {
-    request: {
-      ins,
-      method: frame[0],
-      objectId,
-      objectInstanceId,
-      resourceId,
-      path: pathKey(objectId, objectInstanceId, resourceId),
-      payload: frame.slice(FRAME_HEADER),
-    },
+    ins: method === (VirtualZelkMethod.GET as number) ? INS_GET : INS_PUT_OR_POST,
+    method,
+    objectId,
+    objectInstanceId,
+    resourceId,
+    path: pathKey(objectId, objectInstanceId, resourceId),
+    payload: frame.slice(REQUEST_FRAME_HEADER),
   };
 }
 

@@ -20,7 +20,24 @@ const INTERNAL_SERVER_ERROR = 0xa0;
 export interface VirtualZelkAnswer {
   status: number;
   body?: Uint8Array;
+  /** Send no answer at all: the request it carried had its answer dropped. */
+  drop?: boolean;
+  /** The request an encrypted exchange carried, for the journal. */
+  encrypted?: VirtualZelkEncryptedExchange;
 }
+
+/** The request inside an encrypted exchange and its answer, both in clear. */
+export interface VirtualZelkEncryptedExchange {
+  request: VirtualZelkRequest;
+  /** The inner APDU answer (status, body, status word); absent when it was dropped. */
+  answer?: Uint8Array;
+}
+
+/**
+ * Sees each request before its handler, carried ones included, and may answer in its place:
+ * access rules and session upkeep.
+ */
+export type VirtualZelkGate = (request: VirtualZelkRequest) => VirtualZelkAnswer | undefined;
 
 /** Answers the requests of one path; `zelk` gives access to the store. */
 export type VirtualZelkHandler = (
@@ -51,6 +68,8 @@ export interface VirtualZelkJournalEntry {
   fault?: VirtualZelkFault;
   /** Absent while pending and when the answer was dropped. */
   answer?: Uint8Array;
+  /** Set when the command was an encrypted exchange: what it carried. */
+  encrypted?: VirtualZelkEncryptedExchange;
 }
 
 /**
@@ -64,6 +83,7 @@ export class VirtualZelk {
   private readonly handlers = new Map<string, VirtualZelkHandler>();
   private readonly objectHandlers = new Map<number, VirtualZelkHandler>();
   private readonly faults = new Map<string, VirtualZelkFault>();
+  private gateOf?: VirtualZelkGate;
   private busy: Promise<unknown> = Promise.resolve();
 
   setResource(path: string, value: Uint8Array): this {
@@ -97,6 +117,12 @@ export class VirtualZelk {
     return this;
   }
 
+  /** Puts `gate` in front of every handler (one gate; undefined removes it). */
+  gate(gate: VirtualZelkGate | undefined): this {
+    this.gateOf = gate;
+    return this;
+  }
+
   clearFaults(): this {
     this.faults.clear();
     return this;
@@ -126,7 +152,7 @@ export class VirtualZelk {
     } catch {
       result = { status: INTERNAL_SERVER_ERROR };
     }
-    return this.finish(entry, buildAnswer(result.status, result.body, fault?.statusWord), fault);
+    return this.finish(entry, result, fault);
   }
 
   /**
@@ -136,14 +162,28 @@ export class VirtualZelk {
    * once, so a host whose calls return the answer can carry such requests too.
    */
   dispatch(request: VirtualZelkRequest): VirtualZelkAnswer | undefined | Promise<VirtualZelkAnswer> {
+    const { fault, answer } = this.dispatchWithFault(request);
+    return fault?.drop ? undefined : answer;
+  }
+
+  /**
+   * As `dispatch`, giving the path's fault beside the answer, for a carrier that frames the
+   * answer itself and so honours the fault's drop, delay and status word too.
+   */
+  dispatchWithFault(request: VirtualZelkRequest): {
+    fault?: VirtualZelkFault;
+    answer: VirtualZelkAnswer | Promise<VirtualZelkAnswer>;
+  } {
     const fault = this.takeFault(request.path);
-    if (fault?.drop) return undefined;
-    if (fault?.status !== undefined) return { status: fault.status };
+    if (fault?.status !== undefined) return { fault, answer: { status: fault.status } };
     try {
       const handled = this.handle(request);
-      return handled instanceof Promise ? handled.catch(() => ({ status: INTERNAL_SERVER_ERROR })) : handled;
+      return {
+        fault,
+        answer: handled instanceof Promise ? handled.catch(() => ({ status: INTERNAL_SERVER_ERROR })) : handled,
+      };
     } catch {
-      return { status: INTERNAL_SERVER_ERROR };
+      return { fault, answer: { status: INTERNAL_SERVER_ERROR } };
     }
   }
 
@@ -173,9 +213,8 @@ export class VirtualZelk {
         : await Promise.resolve()
             .then(() => this.handle(request))
             .catch(() => ({ status: INTERNAL_SERVER_ERROR }));
-    const answer = buildAnswer(result.status, result.body, fault?.statusWord);
     if (fault?.delay) await new Promise((resolve) => setTimeout(resolve, fault.delay));
-    return this.finish(entry, answer, fault);
+    return this.finish(entry, result, fault);
   }
 
   /** Parses the command and takes the path's fault; an unparsable command is answered here. */
@@ -188,13 +227,20 @@ export class VirtualZelk {
     return { request, fault: (entry.fault = this.takeFault(request.path)) };
   }
 
-  private finish(entry: VirtualZelkJournalEntry, answer: Uint8Array, fault?: VirtualZelkFault): Uint8Array | undefined {
-    if (fault?.drop) return undefined;
-    return (entry.answer = answer);
+  private finish(
+    entry: VirtualZelkJournalEntry,
+    result: VirtualZelkAnswer,
+    fault?: VirtualZelkFault,
+  ): Uint8Array | undefined {
+    if (result.encrypted) entry.encrypted = result.encrypted;
+    if (fault?.drop || result.drop) return undefined;
+    return (entry.answer = buildAnswer(result.status, result.body, fault?.statusWord));
   }
 
   private handle(request: VirtualZelkRequest): VirtualZelkAnswer | Promise<VirtualZelkAnswer> {
     if ((request.ins === INS_GET) !== (request.method === VirtualZelkMethod.GET)) return { status: BAD_REQUEST };
+    const gated = this.gateOf?.(request);
+    if (gated) return gated;
     const handler = this.handlers.get(request.path) ?? this.objectHandlers.get(request.objectId);
     if (handler) return handler(request, this);
     switch (request.method) {

@@ -1,3 +1,5 @@
+import { securityResources } from '../security/virtual-zelk-security';
+import type { VirtualZelkSecuritySetup } from '../security/security-setup';
 import { VirtualZelk } from '../virtual-zelk';
 import { bleResources, VirtualZelkBleSettings } from './ble-resources';
 import { bundleResources, VirtualZelkBundle } from './bundle-resources';
@@ -39,6 +41,8 @@ export {
   groupResources,
   type VirtualZelkAccessGroup,
   type VirtualZelkAccessGroups,
+  type VirtualZelkPasswordForms,
+  type VirtualZelkScramKey,
 } from './group-resources';
 export { type InstanceFactory, VirtualInstanceStore, type VirtualZelkInstanceGroup } from './instance-object';
 export {
@@ -100,6 +104,8 @@ export interface VirtualZelkResourceOptions {
   lora?: Partial<VirtualZelkLoraSettings>;
   dataLog?: Partial<VirtualZelkDataLogSettings>;
   grevan?: Partial<VirtualZelkGrevanStatus>;
+  /** Users, security options, SCRAM count, lock-out and access rules (see `useSecurity`). */
+  security?: VirtualZelkSecuritySetup;
 }
 
 /** Every group the device answers, in install order. A new group adds its line. */
@@ -123,6 +129,8 @@ export const VIRTUAL_ZELK_GROUPS: ReadonlyArray<(options: VirtualZelkResourceOpt
   (options) => dataLogResources(options.dataLog),
   () => singlePacketResources(),
   (options) => grevanResources(options.grevan),
+  // Last: it takes over the login resources and puts its users in the group store.
+  (options) => securityResources(options.security),
 ];
 
 /** Installs every group on `zelk` (a new one by default) with a plausible identity. */

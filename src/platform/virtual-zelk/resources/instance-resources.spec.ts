@@ -44,7 +44,7 @@ describe('the virtual Zelk groups, users, bundles and variables', () => {
     ['an alias of three bytes', 'A2DA00000A 03 0401 0005 0005 000102', '809000'],
     ['a read of the password', 'A2CA000007 01 0401 0005 0002', '859000'],
   ])('refuses %s of a group', async (_label, command, answer) => {
-    expect((await answers([command], { groups: { 5: {} } })).out).toEqual([answer]);
+    expect((await answers([command], { groups: { 5: {} }, security: { loggedIn: 5 } })).out).toEqual([answer]);
   });
 
   it('refuses a name another group holds, and gives it to another once its holder lets it go', async () => {

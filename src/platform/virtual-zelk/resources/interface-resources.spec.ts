@@ -30,7 +30,7 @@ function device(options: Parameters<typeof installVirtualZelkResources>[1] = {})
 
 describe('the virtual Zelk multi-request', () => {
   it('runs items of every group in order and answers them back to back', async () => {
-    const { zelk } = device({ interface: { currentGroupId: 3 } });
+    const { zelk } = device({ groups: { 3: { name: 'op' } }, security: { loggedIn: 3 } });
     const answer = await answerOf(
       zelk,
       multi(
@@ -92,7 +92,7 @@ describe('the virtual Zelk multi-request', () => {
   });
 
   it('answers at once for a host whose calls return the answer', () => {
-    const { zelk } = device({ interface: { currentProfileId: 2 } });
+    const { zelk } = device({ groups: { 3: { name: 'op', alias: 2 } }, security: { loggedIn: 3 } });
     const answer = zelk.exchangeNow(hex(multi(item('GET', '0400 FFFF 0002'), item('GET', '0003 FFFF 0006'))));
     expect(bufferToHexString(answer!)).toBe('45 0003 45 0002 0002 45 01 9000'.replace(/ /g, ''));
   });

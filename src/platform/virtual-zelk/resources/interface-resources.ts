@@ -16,8 +16,6 @@ import {
 export interface VirtualZelkInterfaceSettings {
   /** The 16-bit word: SCRAM 0x10, hashed passwords 0x08, then the three "disable" switches. */
   securityOptions: number;
-  currentGroupId: number;
-  currentProfileId: number;
   uid: Uint8Array;
   /** Host link flags: NFC 0x0001, Wi-Fi 0x0020, BLE 0x0040, MQTT 0x0200, WebSocket 0x0400 ... */
   currentHostProtocol: number;
@@ -37,8 +35,6 @@ export interface VirtualZelkInterfaceSettings {
 
 export const DEFAULT_INTERFACE_SETTINGS: Readonly<VirtualZelkInterfaceSettings> = Object.freeze({
   securityOptions: 0,
-  currentGroupId: 0,
-  currentProfileId: 0,
   uid: Uint8Array.of(0x04, 0x5a, 0x4b, 0x00, 0x00, 0x12, 0x34),
   currentHostProtocol: 0x0001,
   availableHostProtocols: 0x0661,
@@ -73,10 +69,8 @@ type Settings = VirtualZelkInterfaceSettings;
  * the bundles of the special features, reached by name and by number alike.
  */
 const KEPT: readonly (readonly [number, string, number | undefined, (settings: Settings) => Uint8Array])[] = [
-  [2, 'GET', 2, (s) => u16(s.currentProfileId)],
   [3, 'GET PUT', 2, (s) => u16(s.currentHostProtocol)],
   [6, 'GET PUT', 2, (s) => u16(s.securityOptions)],
-  [7, 'GET', 2, (s) => u16(s.currentGroupId)],
   ...[100, 101, 102, 103, 104, 105, 106, 107].map((resource) => [resource, 'GET PUT POST', 2, () => u16(0)] as const),
   [8, 'GET PUT', 2, (s) => u16(s.configFormatVersion)],
   [9, 'GET PUT', undefined, () => text('')],
@@ -131,7 +125,8 @@ function instanceIds(zelk: VirtualZelk, objectId: number): Uint8Array {
 /**
  * Object 1024, the host side: sessions, security, special-feature bundles, application and
  * configuration identity, pairing, power, host links, frame sizes, certificates and the
- * multi-request. Logins and logouts are kept as sent: this device checks no credential.
+ * multi-request. Logins, the current group and profile and the SCRAM resources are the security
+ * group's.
  */
 export function interfaceResources(settings: Partial<VirtualZelkInterfaceSettings> = {}): VirtualZelkGroup {
   const values: Settings = { ...DEFAULT_INTERFACE_SETTINGS, ...settings };
@@ -186,7 +181,7 @@ export function interfaceResources(settings: Partial<VirtualZelkInterfaceSetting
               : status(DeviceStatus.BAD_REQUEST),
         })
         .resource(MULTI_REQUEST_PATH, {
-          GET: (request) => answerMultiRequest(device.zelk, request.payload, values.multiRequestFault),
+          GET: (request) => answerMultiRequest(device.zelk, request, values.multiRequestFault),
         });
     },
     reset(device: VirtualZelkDevice) {

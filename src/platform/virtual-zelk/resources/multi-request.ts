@@ -1,5 +1,5 @@
 import type { VirtualZelk, VirtualZelkAnswer } from '../virtual-zelk';
-import { INS_GET, INS_PUT_OR_POST, pathKey, VirtualZelkMethod, VirtualZelkRequest } from '../virtual-zelk-frames';
+import { carriedRequest, REQUEST_FRAME_HEADER, VirtualZelkRequest } from '../virtual-zelk-frames';
 import { concat, readU16, u16 } from './device-bytes';
 import { DeviceStatus } from './device-status';
 import { content, status } from './virtual-zelk-device';
@@ -10,9 +10,6 @@ export const MULTI_REQUEST_PATH = '/1024//89';
 /** What the item's status byte asks of the device. */
 const EXPECT_SUCCESS = 0x7f;
 const EXPECT_ANYTHING = 0xff;
-
-const FRAME_HEADER = 7;
-const GET: number = VirtualZelkMethod.GET;
 
 /**
  * Wrong answers for the host's checks: one item fewer than asked, a last item whose length
@@ -30,32 +27,17 @@ interface CarriedItem {
  * that length (method, object, instance, resource, 16 bits each but the method, then the
  * payload) and the status byte expected of it. Nothing when the body does not parse.
  */
-function parseItems(body: Uint8Array): CarriedItem[] | undefined {
+function parseItems(body: Uint8Array, encrypted?: boolean): CarriedItem[] | undefined {
   const items: CarriedItem[] = [];
   let at = 0;
   while (at < body.length) {
     if (body.length - at < 2) return undefined;
     const length = readU16(body, at);
     at += 2;
-    if (length < FRAME_HEADER || body.length - at < length + 1) return undefined;
-    const frame = body.subarray(at, at + length);
+    if (length < REQUEST_FRAME_HEADER || body.length - at < length + 1) return undefined;
+    const request = carriedRequest(body.subarray(at, at + length));
     at += length;
-    const objectId = readU16(frame, 1);
-    const objectInstanceId = readU16(frame, 3);
-    const resourceId = readU16(frame, 5);
-    const method = frame[0];
-    items.push({
-      request: {
-        ins: method === GET ? INS_GET : INS_PUT_OR_POST,
-        method,
-        objectId,
-        objectInstanceId,
-        resourceId,
-        path: pathKey(objectId, objectInstanceId, resourceId),
-        payload: frame.slice(FRAME_HEADER),
-      },
-      expected: body[at++],
-    });
+    items.push({ request: encrypted ? { ...request, encrypted } : request, expected: body[at++] });
   }
   return items;
 }
@@ -89,14 +71,15 @@ const failed = (answer: VirtualZelkAnswer) => (answer.status & 0x80) !== 0;
  * further item runs: each remaining one is answered TARGET_PROTOCOL_ABORT. An expected status
  * other than SUCCESS or ANYTHING, or an item carrying another multi-request, is answered
  * BAD_REQUEST without running; an item whose answer is dropped leaves no answer item. A body
- * that does not parse runs nothing and fails the whole frame with BAD_REQUEST.
+ * that does not parse runs nothing and fails the whole frame with BAD_REQUEST. Items of a
+ * multi-request that came inside the encrypted session count as encrypted too.
  */
 export function answerMultiRequest(
   zelk: VirtualZelk,
-  payload: Uint8Array,
+  request: Pick<VirtualZelkRequest, 'payload' | 'encrypted'>,
   fault?: VirtualZelkMultiRequestFault,
 ): VirtualZelkAnswer | Promise<VirtualZelkAnswer> {
-  const items = parseItems(payload);
+  const items = parseItems(request.payload, request.encrypted);
   if (!items) return status(DeviceStatus.BAD_REQUEST);
   const answers: Uint8Array[] = [];
   let aborted = false;

@@ -1,6 +1,7 @@
+import { currentGroupId } from '../security/virtual-zelk-security';
 import { VirtualZelkRequest } from '../virtual-zelk-frames';
 import type { VirtualZelkBundle } from './bundle-resources';
-import { readU16, tlvContainer, tlvValue } from './device-bytes';
+import { tlvContainer, tlvValue } from './device-bytes';
 import { DeviceStatus } from './device-status';
 import {
   InstanceFactory,
@@ -33,9 +34,6 @@ export type VirtualZelkVariables = VirtualInstanceStore<VirtualZelkVariable>;
 /** Meta bytes reserved when the create request gives no size. */
 export const DEFAULT_META_SIZE = 32;
 
-/** The current group, for the rights a variable read answers; nobody logged in is group 0. */
-const CURRENT_GROUP_PATH = '/1024//7';
-
 const freshVariable = (): VirtualZelkVariable => ({
   address: 0,
   type: 0,
@@ -62,11 +60,6 @@ function rightsRecord(groupId: number, rights: { read: boolean; write: boolean }
   return groupId > 0xff ? Uint8Array.of(0x61, groupId >> 8, groupId & 0xff, bits) : Uint8Array.of(0x41, groupId, bits);
 }
 
-function currentGroupId(device: VirtualZelkDevice): number {
-  const stored = device.zelk.getResource(CURRENT_GROUP_PATH);
-  return stored?.length === 2 ? readU16(stored) : 0;
-}
-
 function writeValue(variable: VirtualZelkVariable, request: VirtualZelkRequest) {
   variable.value = request.payload.slice();
   return changed();
@@ -90,6 +83,7 @@ export function variableResources(
         2: numberResource('numberOfElements', 1),
         3: {
           GET: (variable) => {
+            // The logged-in user's group; nobody logged in is group 0.
             const groupId = currentGroupId(device);
             const bundle = device
               .group<VirtualZelkInstanceGroup<VirtualZelkBundle>>('bundle')

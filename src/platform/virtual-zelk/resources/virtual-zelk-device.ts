@@ -43,6 +43,8 @@ export class VirtualZelkClock {
   }
 }
 
+const devices = new WeakMap<VirtualZelk, VirtualZelkDevice>();
+
 export const content = (body: Uint8Array = new Uint8Array(0)): VirtualZelkAnswer => ({
   status: DeviceStatus.CONTENT,
   body,
@@ -60,7 +62,14 @@ export class VirtualZelkDevice {
   readonly clock = new VirtualZelkClock();
   private readonly groups: VirtualZelkGroup[] = [];
 
-  constructor(readonly zelk: VirtualZelk = new VirtualZelk()) {}
+  constructor(readonly zelk: VirtualZelk = new VirtualZelk()) {
+    devices.set(zelk, this);
+  }
+
+  /** The device side last built on `zelk`, if any. */
+  static of(zelk: VirtualZelk): VirtualZelkDevice | undefined {
+    return devices.get(zelk);
+  }
 
   /** Names of the installed groups, in install order. */
   get installed(): string[] {

@@ -24,7 +24,10 @@ describe('GroupService against the virtual Zelk', () => {
     // Group 65535 is written as the instance FFFF.
     ['getName', [65535], 'A2CA000007 01 0401 FFFF 0000', 'admin'],
   ])('%s(%j) sends %s and reads back %j', async (key, args, command, answer) => {
-    const { zelk, virtualZelk } = await connectVirtualZelk({ groups: { ...OPERATOR, 65535: { name: 'admin' } } });
+    const { zelk, virtualZelk } = await connectVirtualZelk({
+      groups: { ...OPERATOR, 65535: { name: 'admin' } },
+      security: { loggedIn: 65535 },
+    });
     const sent = await exchangeRow(zelk.service.group, key, args, virtualZelk);
     expect(sent.command).toBe(command.replace(/ /g, ''));
     expect(sent.message.body()).toEqual(answer);
@@ -79,11 +82,15 @@ describe('GroupService against the virtual Zelk', () => {
   });
 
   it('writes the password as text and the password key as bytes, on one resource', async () => {
-    const { zelk, device } = await connectVirtualZelk({ groups: OPERATOR });
-    await zelk.service.group.changePassword(5, 'S3cret');
-    expect(deviceAccessGroups(device).get(5)?.password).toEqual(asciiStringToByteBuffer('S3cret'));
-    await zelk.service.group.changePasswordKey(5, KEY);
-    expect(deviceAccessGroups(device).get(5)?.password).toEqual(KEY);
+    const { zelk, device } = await connectVirtualZelk({ groups: OPERATOR, security: { loggedIn: 5 } });
+    (await zelk.service.group.changePassword(5, 'S3cret')).successful();
+    expect(deviceAccessGroups(device).get(5)?.password.plain).toBe('S3cret');
+    // Under SCRAM the device reads the body as the password key.
+    (await zelk.service.interface.putSecurityOptions({ scramActivated: true })).successful();
+    (await zelk.service.group.changePasswordKey(5, KEY)).successful();
+    expect(deviceAccessGroups(device).get(5)?.password).toEqual({
+      scram: { storedKey: KEY.subarray(0, 16), serverKey: KEY.subarray(16, 32), salt: KEY.subarray(32) },
+    });
   });
 
   it('leaves neither the password nor the key in any log line or error, also when the device refuses', async () => {
@@ -92,7 +99,7 @@ describe('GroupService against the virtual Zelk', () => {
     const logs = captureLogs();
     const errors: string[] = [];
     try {
-      const { zelk } = await connectVirtualZelk({ groups: OPERATOR });
+      const { zelk } = await connectVirtualZelk({ groups: OPERATOR, security: { loggedIn: 5 } });
       for (const groupId of [5, 404]) {
         const answers = [
           await zelk.service.group.changePassword(groupId, password),
@@ -110,8 +117,10 @@ describe('GroupService against the virtual Zelk', () => {
       logs.restore();
     }
     expect(logs.lines.length).toBeGreaterThan(0);
-    expect(errors).toHaveLength(2);
-    expect(errors[0]).toContain('POST /group/404/password (/1025/404/2) failed');
+    // The key is no text (it holds a zero byte): the device refuses it as a plain password.
+    expect(errors).toHaveLength(3);
+    expect(errors[0]).toContain('POST /group/5/password-key (/1025/5/2) failed');
+    expect(errors[1]).toContain('POST /group/404/password (/1025/404/2) failed');
     const text = `${logs.text()}\n${errors.join('\n')}`.toUpperCase();
     for (const secret of secrets) expect(text).not.toContain(secret.toUpperCase());
   });

@@ -11,7 +11,9 @@ const ascii = (text: string) => bufferToHexString(Uint8Array.from(text, (ch) => 
 const NONE = new Uint8Array(0);
 const HASH = '00112233445566778899AABBCCDDEEFF';
 const UID = '045A4B00001234';
-const SETTINGS = { currentGroupId: 5, currentProfileId: 9, securityOptions: 0x0018, uid: hex(UID) };
+const SETTINGS = { securityOptions: 0x0018, uid: hex(UID) };
+/** Group 5 logged in, with profile 9. */
+const LOGGED_IN = { groups: { 5: { name: 'alice', alias: 9 } }, security: { loggedIn: 5 } };
 const HOSTS = [HostProtocol.NFC, HostProtocol.WIFI, HostProtocol.BLE, HostProtocol.MQTT, HostProtocol.WEBSOCKET];
 
 /** The command of a request frame written as method, object, instance, resource and payload. */
@@ -25,18 +27,6 @@ type Key = keyof InterfaceService['resources'];
 
 describe('InterfaceService against the virtual Zelk', () => {
   it.each<[Key, unknown[], string, unknown]>([
-    [
-      'login',
-      [{ username: 'alice', password: 'pw' }],
-      `02 0400 FFFF 0000 ${ascii('alice')}${'00'.repeat(11)}${ascii('pw')}${'00'.repeat(14)}`,
-      NONE,
-    ],
-    [
-      'loginWithHash',
-      [{ username: 'alice', password: hex(HASH) }],
-      `02 0400 FFFF 0000 ${ascii('alice')}${'00'.repeat(11)}${HASH}`,
-      NONE,
-    ],
     ['logout', [], '02 0400 FFFF 0001', NONE],
     ['getCurrentProfileId', [], '01 0400 FFFF 0002', 9],
     ['getCurrentHostProtocol', [], '01 0400 FFFF 0003', HostProtocol.NFC],
@@ -157,11 +147,39 @@ describe('InterfaceService against the virtual Zelk', () => {
     ['setSpecialFeatureProfile', [SpecialFeature.SWD_DIRECT_ACCESS, 7], '02 0400 FFFF 0064 0007', NONE],
     ['putSpecialFeatureProfile', [SpecialFeature.FILE_SYSTEM_ACCESS, 8], '03 0400 FFFF 006B 0008', NONE],
   ])('%s(%j) sends %s and reads back %j', async (key, args, frame, answer) => {
-    const { zelk, virtualZelk } = await connectVirtualZelk({ interface: SETTINGS });
+    const { zelk, virtualZelk } = await connectVirtualZelk({ interface: SETTINGS, ...LOGGED_IN });
     const sent = await exchangeRow(zelk.service.interface, key, args, virtualZelk);
     expect(sent.command).toBe(command(frame));
     expect(sent.message.body()).toEqual(answer);
   });
+
+  it.each<[Key, number, { name: string; password?: string; hashedPassword?: Uint8Array }, unknown, string]>([
+    [
+      'login',
+      0,
+      { name: 'alice', password: 'pw' },
+      { username: 'alice', password: 'pw' },
+      `02 0400 FFFF 0000 ${ascii('alice')}${'00'.repeat(11)}${ascii('pw')}${'00'.repeat(14)}`,
+    ],
+    [
+      'loginWithHash',
+      0x0008,
+      { name: 'alice', hashedPassword: hex(HASH) },
+      { username: 'alice', password: hex(HASH) },
+      `02 0400 FFFF 0000 ${ascii('alice')}${'00'.repeat(11)}${HASH}`,
+    ],
+  ])(
+    '%s (security options %i) sends its 32 bytes and logs alice in',
+    async (key, options, user, credentials, frame) => {
+      const { zelk, virtualZelk } = await connectVirtualZelk({
+        security: { users: { 5: user }, securityOptions: options },
+      });
+      const sent = await exchangeRow(zelk.service.interface, key, [credentials], virtualZelk);
+      expect(sent.command).toBe(command(frame));
+      expect(sent.message.body()).toEqual(NONE);
+      expect((await zelk.service.interface.getCurrentGroupId()).body()).toBe(5);
+    },
+  );
 
   it('writes what it reads back: security options, special features by name and number', async () => {
     const { zelk } = await connectVirtualZelk();
@@ -173,7 +191,7 @@ describe('InterfaceService against the virtual Zelk', () => {
   });
 
   it('batches the current group and profile ids in one exchange', async () => {
-    const { zelk, virtualZelk } = await connectVirtualZelk({ interface: SETTINGS });
+    const { zelk, virtualZelk } = await connectVirtualZelk(LOGGED_IN);
     const service = zelk.service.interface;
     const [group, profile] = await service.executeMultipleCalls([
       service.getCurrentGroupIdCall(),

@@ -62,7 +62,7 @@ describe('executeMultipleCalls: the request frame', () => {
 
 describe('executeMultipleCalls: the answers', () => {
   it('gives each call its own message, decoded by its call, with its request', async () => {
-    const { service } = await connected({ interface: { currentGroupId: 5, currentProfileId: 9 } });
+    const { service } = await connected({ groups: { 5: { name: 'op', alias: 9 } }, security: { loggedIn: 5 } });
     const group = service.getCurrentGroupIdCall();
     const [groupId, profileId] = await service.executeMultipleCalls([group, service.getCurrentProfileIdCall()]);
     expectTypeOf(groupId).toEqualTypeOf<ResponseMessage<number>>();

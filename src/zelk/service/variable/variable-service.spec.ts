@@ -1,5 +1,5 @@
 import { bufferToHexString, encodeText, hexStringToBuffer } from '../../../common';
-import { DEFAULT_META_SIZE, deviceVariables } from '../../../platform/virtual-zelk';
+import { DEFAULT_META_SIZE, deviceAccessGroups, deviceSecurity, deviceVariables } from '../../../platform/virtual-zelk';
 import { Zelk } from '../../facade';
 import { connectVirtualZelk, exchangeRow } from '../../testing';
 import { VariableMetaConverter } from './variable-meta';
@@ -163,9 +163,10 @@ describe('VariableService against the virtual Zelk', () => {
   });
 
   it('reads the rights of the current group, a two-byte one as well', async () => {
-    const { zelk, device, virtualZelk } = await connectVirtualZelk(FACTORY);
+    const { zelk, device } = await connectVirtualZelk(FACTORY);
     await zelk.service.bundle.putAcl(3, { groupId: 300, write: true, read: true });
-    virtualZelk.setResource('/1024//7', hex('012C'));
+    deviceAccessGroups(device).create(300, { name: 'op' });
+    deviceSecurity(device).logIn(300);
     expect((await zelk.service.variable.getCurrentAccess(12)).body()).toEqual({
       header: 97,
       groupId: 300,
