@@ -1,5 +1,7 @@
 import { asciiStringToByteBuffer } from '../../common';
 import { NdefRecord, NfcPluginError, VirtualTag, VirtualTagRegistry, ZelkNfcDeviceState } from '../nfc';
+import { installVirtualZelkResources } from './resources';
+import { demoSecurity } from './security';
 import { VirtualZelk } from './virtual-zelk';
 
 /** How the device's NDEF message says it can be reached besides NFC. */
@@ -18,6 +20,8 @@ export interface VirtualZelkTagOptions {
   id?: Uint8Array;
   /** What the Android plug-in reports of the device during a touch. */
   zelkDevice?: ZelkNfcDeviceState;
+  /** Lines the reader's panel shows with the tag. */
+  notes?: readonly string[];
 }
 
 export const VIRTUAL_ZELK_TAG_NAME = 'Virtual Zelk';
@@ -80,6 +84,7 @@ export function createVirtualZelkTag(zelk: VirtualZelk, options: VirtualZelkTagO
     id: options.id ?? Uint8Array.of(0xe0, 0x04, 0x01, 0x50, 0x12, 0x34, 0x56, 0x78),
     techTypes: ['android.nfc.tech.NfcV', 'android.nfc.tech.Ndef'],
     ndefMessage: virtualZelkNdefMessage(options),
+    notes: options.notes,
     zelkDevice: options.zelkDevice ?? {
       encryption: { encryption: false, keys: null, frameCounter: 0, initializationVectorResetPeriod: 100 },
       nfcPairingDone: false,
@@ -92,11 +97,18 @@ export function createVirtualZelkTag(zelk: VirtualZelk, options: VirtualZelkTagO
   };
 }
 
-/** The desktop build's device: a virtual Zelk with a name and a serial number, in the reader. */
+/**
+ * The desktop build's device, in the reader: a virtual Zelk with every group, the administrator
+ * and the supervisor with passwords drawn now, which the panel shows, and every security option
+ * off.
+ */
 export function registerVirtualZelkTag(registry: VirtualTagRegistry): VirtualZelk {
-  const zelk = new VirtualZelk()
-    .setResource('/3//0', asciiStringToByteBuffer('Vorlix'))
-    .setResource('/3//2', asciiStringToByteBuffer('VZ-0001'));
-  registry.register(createVirtualZelkTag(zelk));
+  const { setup, logins } = demoSecurity();
+  const { zelk } = installVirtualZelkResources(new VirtualZelk(), {
+    identity: { serialNumber: 'VZ-0001' },
+    security: setup,
+  });
+  const notes = logins.map(({ name, id, password }) => `${name} (${id}): ${password}`);
+  registry.register(createVirtualZelkTag(zelk, { notes }));
   return zelk;
 }

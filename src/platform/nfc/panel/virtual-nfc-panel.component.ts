@@ -28,6 +28,15 @@ import type { VirtualTag } from '../virtual/virtual-tag';
                   Present<span class="virtual-nfc-panel-hidden"> {{ tag.name }}</span>
                 </ion-button>
               </ion-item>
+              @if (tag.notes?.length) {
+                <ion-item class="virtual-nfc-panel-notes" lines="full">
+                  <ion-note>
+                    @for (note of tag.notes; track $index) {
+                      <div>{{ note }}</div>
+                    }
+                  </ion-note>
+                </ion-item>
+              }
             }
           </ion-list>
           <ion-button

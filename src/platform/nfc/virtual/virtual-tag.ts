@@ -18,6 +18,8 @@ export interface VirtualTag {
    * that has one as a device ("nfc-zelk-device"), as the phone's plug-in does.
    */
   readonly zelkDevice?: ZelkNfcDeviceState;
+  /** Lines the panel shows with the tag: a demo device's logins. */
+  readonly notes?: readonly string[];
   /** Answers one command APDU. */
   transceive(command: Uint8Array): Uint8Array | Promise<Uint8Array>;
   /** Called when the tag leaves the field or the session is closed. */
