@@ -120,9 +120,8 @@ export class EncryptedSession {
     const key = this.key;
     if (!key) return noSession();
     const body = withIv ? request.payload.subarray(IV_SIZE) : request.payload;
-    if ((withIv && request.payload.length < IV_SIZE) || body.length === 0 || body.length % BLOCK !== 0) {
-      return badRequest();
-    }
+    // Also an IV alone, or less: nothing is left of the frame.
+    if (body.length === 0 || body.length % BLOCK !== 0) return badRequest();
     const requestIv = withIv ? request.payload.slice(0, IV_SIZE) : this.requestIv;
     const frame = readEncryptedFrame(decipher(key, requestIv, body));
     if (!frame || frame.payload.length < REQUEST_FRAME_HEADER) return badRequest();
