@@ -36,3 +36,20 @@ export const SCRAM_SETTINGS = Object.freeze({
 
 /** The IV of both directions of an encrypted session until the first renewal, as hex text. */
 export const DEFAULT_ENCRYPTION_IV = '7c3e91b5d02a48f6e1b97c35a08d2f64';
+
+/**
+ * The single packets' 18-character serial-number text. Every packet key is made over it, so the
+ * device must hold the same text.
+ */
+export const SINGLE_PACKET_SERIAL_NUMBER = 'VORLIX-SNGL-PACKET';
+
+/** Its 32 ASCII bytes are the blank hash key: the same for every device and user. */
+const SINGLE_PACKET_BLANK_KEY_TEXT = 'Vorlix single packet blank key 1';
+
+/**
+ * The blank hash key, a fresh copy at each call. A packet under it is kept from whoever lacks
+ * the program, not from a reader of it: it is no user's secret.
+ */
+export function singlePacketBlankHashKey(): Uint8Array {
+  return Uint8Array.from(SINGLE_PACKET_BLANK_KEY_TEXT, (character) => character.charCodeAt(0));
+}

@@ -1,3 +1,4 @@
+import oracle from 'crc/crc32mpeg2';
 import { bufferToHexString, ConverterError, hexStringToBuffer } from '../../../common';
 import { captureLogs } from '../../../common/testing';
 import { deviceDataLogger } from '../../../platform/virtual-zelk';
@@ -71,15 +72,24 @@ describe('DataLogService', () => {
     expect((await dataLog.getPacketCount()).body()).toBe(0);
   });
 
-  it('leaves a dequeued packet undecoded until the packet codec is bound', async () => {
+  it('reads a dequeued packet with the plain packet reader, its data running to the CRC without a size', async () => {
+    const covered = '001C 0003 00000000 10 05 0000 000003DE 0000 AABBCCDDEEFF';
+    const crc = oracle(Buffer.from(covered.replace(/ /g, ''), 'hex'))
+      .toString(16)
+      .padStart(8, '0');
     const { zelk, device } = await connectVirtualZelk();
-    deviceDataLogger(device).queue.load(hex('0A0B'));
+    deviceDataLogger(device).queue.load(hex(`000003E8 ${covered} ${crc}`.replace(/ /g, '')), hex('0A0B'));
+    const packet = (await zelk.service.dataLog.dequeueOnePacket()).body();
+    expect(packet).toMatchObject({
+      sendTime: 1000,
+      header: { messageType: 1, packetId: 3, senderId: 5 },
+      payload: { logTime: 990, dataSize: 0, data: hex('AABBCCDDEEFF') },
+    });
     const message = await zelk.service.dataLog.dequeueOnePacket();
     const error = errorOf<ZelkError>(() => message.body());
     expect(error).toMatchObject({ code: 'ZelkErrorDecodeBodyError' });
     expect(error.cause).toBeInstanceOf(ConverterError);
-    expect(error.cause).toMatchObject({ code: 'ConverterErrorUnboundCodecError' });
-    expect(bufferToHexString(message.rawBody())).toBe('0A0B');
+    expect(error.cause).toMatchObject({ code: 'ConverterErrorRecordTooShortError' });
   });
 
   it('puts the crypto key, even when refused, without its bytes in any log line or error', async () => {

@@ -1,6 +1,6 @@
 import { commonConverters, createFlagRecordConverter, defineResourceService, extendConverters } from '../resource';
 import { registerService } from '../service-container';
-import { singlePacket } from '../single-packet/single-packet-codecs';
+import { singlePacket } from '../../single-packet/single-packet-codecs';
 
 /** The data logger's switches, 2 bytes. */
 export interface DataLogOption {

@@ -1,64 +1,135 @@
-import { bufferToHexString, ConverterError, hexStringToBuffer } from '../../../common';
-import { devicePacketStore } from '../../../platform/virtual-zelk';
-import { connectVirtualZelk, exchangeRow } from '../../testing';
+import { lastValueFrom } from 'rxjs';
+import { bufferToHexString, hexStringToBuffer } from '../../../common';
+import { deviceAccessGroups, devicePacketStore, deviceSecurity, DeviceStatus } from '../../../platform/virtual-zelk';
+import {
+  SinglePacketBuilder,
+  SinglePacketChunkFormat,
+  SinglePacketEncoder,
+  SinglePacketEncryptionOptions,
+  SinglePacketStoreState,
+  SinglePacketType,
+} from '../../single-packet';
+import { connectVirtualZelk, errorOf, exchangeRow } from '../../testing';
+import { ZelkResponseStatusError } from '../zelk-error';
 import { SinglePacketService } from './single-packet-service';
 
 const hex = (text: string) => hexStringToBuffer(text.replace(/ /g, ''));
 type Key = keyof SinglePacketService['resources'];
+const data = Uint8Array.from({ length: 300 }, (_, i) => (i * 3) & 0xff);
+const build = (encryption = false) =>
+  SinglePacketBuilder.create(data, SinglePacketType.CONF_UPDATE).setPacketId(21).setEncryption(encryption).build();
 
 describe('SinglePacketService', () => {
   it.each<[Key, unknown[], string]>([
     ['executeSinglePacketInStore', [258], 'A2DA00000B 02 0400 FFFF 0053 00000102'],
     ['writeAndExecuteBytes', [hex('0102')], 'A2DA000009 02 0400 FFFF 0050 0102'],
     ['getInfo', [], 'A2CA000007 01 0400 FFFF 0051'],
+    [
+      'writeChunk',
+      [{ format: SinglePacketChunkFormat.OFFSET_ON_2_BYTES, offset: 1, data: hex('11'.repeat(16)) }],
+      `A2DA00001B 02 0400 FFFF 0052 0001 0001 ${'11'.repeat(16)}`,
+    ],
   ])('%s(%j) sends %s', async (key, args, command) => {
     const { zelk, virtualZelk } = await connectVirtualZelk();
     const sent = await exchangeRow(zelk.service.singlePacket, key, args, virtualZelk);
     expect(sent.command).toBe(command.replace(/ /g, ''));
   });
 
-  it.each<[Key, string]>([
-    ['writeAndExecute', 'singlePacket'],
-    ['writeChunk', 'singlePacketChunk'],
-  ])('%s fails with a coded error and sends nothing until %s is bound', async (key, codec) => {
+  it('sends the same request for a packet as a record and as its encoded bytes, and the device executes both', async () => {
+    const { zelk, device, virtualZelk } = await connectVirtualZelk();
+    const small = data.subarray(0, 20);
+    const packet = SinglePacketBuilder.create(small, SinglePacketType.COMMAND).build();
+    (await zelk.service.singlePacket.writeAndExecute(packet)).successful();
+    (
+      await zelk.service.singlePacket.writeAndExecuteBytes(SinglePacketEncoder.createWithBlankKey().encode(packet))
+    ).successful();
+    const [record, bytes] = virtualZelk.journal.map((entry) => bufferToHexString(entry.command));
+    expect(record).toBe(bytes);
+    expect(devicePacketStore(device).executed.map((entry) => entry.data)).toEqual([small, small]);
+  });
+
+  it('reads the store state', async () => {
+    const { zelk, device } = await connectVirtualZelk();
+    expect((await zelk.service.singlePacket.getInfo()).body()).toEqual({ state: SinglePacketStoreState.EMPTY });
+    devicePacketStore(device).write(0, new Uint8Array(16));
+    expect((await zelk.service.singlePacket.getInfo()).body()).toEqual({ state: SinglePacketStoreState.USED });
+  });
+
+  it.each<[string, () => ReturnType<typeof build>, Parameters<SinglePacketService['createStoreLoader']>[2], number]>([
+    ['in clear', () => build(), undefined, 0],
+    ['under the blank key', () => build(true), SinglePacketEncryptionOptions.fromBlankKey('Vorlix'), 253],
+    [
+      'built in clear and given encryption options',
+      () => build(),
+      SinglePacketEncryptionOptions.fromBlankKey('Vorlix'),
+      253,
+    ],
+  ])('uploads a packet %s, and the device executes it', async (_name, packet, encryption, senderId) => {
+    const { zelk, device } = await connectVirtualZelk();
+    const loader = zelk.service.singlePacket.createStoreLoader(packet(), { execute: true }, encryption);
+    await lastValueFrom(loader.run());
+    const [executed] = devicePacketStore(device).executed;
+    expect(executed).toMatchObject({
+      type: SinglePacketType.CONF_UPDATE,
+      header: { packetId: 21, senderId, encryption: encryption !== undefined },
+    });
+    expect(executed.data.subarray(0, data.length)).toEqual(data);
+  });
+
+  const USERS = {
+    5: { name: 'alice', password: 'Alice-pw-1', profile: 9 },
+    65534: { name: 'supervisor', password: 'Super-pw-2', profile: 65534 },
+    65535: { name: 'admin', password: 'Admin-pw-3', profile: 65535 },
+  };
+
+  it.each<[string, number, string, number | undefined, number, DeviceStatus | undefined]>([
+    ['the administrator', 65535, 'admin', undefined, 255, undefined],
+    ['the supervisor', 65534, 'supervisor', undefined, 254, undefined],
+    ['a user logged in', 5, 'alice', 5, 0, undefined],
+    ['a user not logged in', 5, 'alice', undefined, 0, DeviceStatus.UNAUTHORIZED],
+    ['a user while another is logged in', 5, 'alice', 65534, 0, DeviceStatus.NOT_ACCEPTABLE],
+  ])(
+    'uploads a packet under the keys of %s, which the device deciphers or refuses',
+    async (_name, id, username, loggedIn, senderId, refusal) => {
+      const { zelk, device } = await connectVirtualZelk({ security: { users: USERS } });
+      if (loggedIn !== undefined) deviceSecurity(device).logIn(loggedIn);
+      const scram = deviceAccessGroups(device).get(id)?.password.scram;
+      const options = SinglePacketEncryptionOptions.fromCurrentSessionData({ username, ...scram });
+      const loader = zelk.service.singlePacket.createStoreLoader(build(), { execute: true }, options);
+      const store = devicePacketStore(device);
+      const failure = await lastValueFrom(loader.run()).then(
+        () => undefined,
+        (error: unknown) => error as ZelkResponseStatusError,
+      );
+      if (refusal === undefined) {
+        expect(failure).toBeUndefined();
+        expect(store.executed[0].header.senderId).toBe(senderId);
+        expect(store.executed[0].data.subarray(0, data.length)).toEqual(data);
+      } else {
+        expect(failure?.response.status).toBe(refusal);
+        expect(store.executed).toHaveLength(0);
+        expect(store.bytes[13]).toBe(senderId);
+      }
+    },
+  );
+
+  it('refuses to upload a packet built for encryption without encryption options, before any request', async () => {
     const { zelk, virtualZelk } = await connectVirtualZelk();
-    const run = (zelk.service.singlePacket as unknown as Record<string, (body: unknown) => Promise<unknown>>)[key];
-    const error = await run.call(zelk.service.singlePacket, {}).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ConverterError);
-    expect(error).toMatchObject({
-      code: 'ConverterErrorUnboundCodecError',
-      message: `No codec is bound to ${codec} yet`,
+    expect(errorOf(() => zelk.service.singlePacket.createStoreLoader(build(true)))).toMatchObject({
+      code: 'SinglePacketErrorCredentialsRequiredForEncryptedSinglePacket',
+      message: 'Single packet encryption is enabled, you need to provid encryption credentials',
     });
     expect(virtualZelk.journal).toHaveLength(0);
   });
 
-  it('reads the store state raw until its codec is bound', async () => {
-    const { zelk } = await connectVirtualZelk();
-    const message = await zelk.service.singlePacket.getInfo();
-    expect(bufferToHexString(message.rawBody())).toBe('00000001');
-    expect(() => message.body()).toThrow(
-      expect.objectContaining({
-        code: 'ZelkErrorDecodeBodyError',
-        cause: expect.objectContaining({ message: 'No codec is bound to singlePacketStoreInfo yet' }) as unknown,
-      }) as Error,
-    );
-  });
-
-  it('executes a packet written at once, and one put in the store with its expected CRC', async () => {
+  it('leaves a packet whose bytes miss the expected CRC in the store', async () => {
     const { zelk, device } = await connectVirtualZelk();
+    const loader = zelk.service.singlePacket.createStoreLoader(build());
+    await lastValueFrom(loader.run());
     const store = devicePacketStore(device);
-    const runner = zelk.lwm2m;
-    (await zelk.service.singlePacket.writeAndExecuteBytes(hex('AABB'))).successful();
-    // Two chunks of one 16-byte unit, the second first, at 2-byte offsets 1 and 0.
-    (await runner.post('/1024//82', hex(`0001 0001 ${'22'.repeat(16)}`))).successful();
-    expect(bufferToHexString((await zelk.service.singlePacket.getInfo()).rawBody())).toBe('00000002');
-    (await runner.post('/1024//82', hex(`0001 0000 ${'11'.repeat(16)}`))).successful();
-    (await zelk.service.singlePacket.executeSinglePacketInStore(258)).successful();
-    expect(store.executed).toEqual([
-      { bytes: hex('AABB') },
-      { bytes: hex(`${'11'.repeat(16)}${'22'.repeat(16)}`), expectedCrc: 258 },
-    ]);
-    expect(store.bytes).toHaveLength(0);
-    expect((await zelk.service.singlePacket.executeSinglePacketInStore(258)).status).toBe(0x84);
+    const answer = await zelk.service.singlePacket.executeSinglePacketInStore(258);
+    expect(answer.status).toBe(0x86);
+    expect(store.executed).toHaveLength(0);
+    expect(store.bytes.length).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,16 @@
+import { SinglePacketBuilder } from '../../single-packet/single-packet-builder';
+import { singlePacket, singlePacketChunk, singlePacketStoreInfo } from '../../single-packet/single-packet-codecs';
+import { SinglePacketEncoder } from '../../single-packet/single-packet-encoder';
+import type { SinglePacketEncryptionOptions } from '../../single-packet/single-packet-encryption-options';
+import { SinglePacketError } from '../../single-packet/single-packet-error';
+import {
+  SinglePacketStoreLoader,
+  SinglePacketStoreLoaderOptions,
+} from '../../single-packet/single-packet-store-loader';
+import { senderIdOfUsername } from '../../single-packet/sender-id';
+import { SinglePacket } from '../../single-packet/single-packet-types';
 import { commonConverters, defineResourceService, extendConverters } from '../resource';
 import { registerService } from '../service-container';
-import { singlePacket, singlePacketChunk, singlePacketStoreInfo } from './single-packet-codecs';
 
 export const singlePacketConverters = extendConverters(commonConverters, {
   singlePacketStoreInfo,
@@ -54,6 +64,33 @@ export class SinglePacketService extends defineResourceService({
   ],
 }) {
   static readonly className = 'SinglePacketService';
+
+  /**
+   * A loader for the encoded packet. With encryption options the packet goes out enciphered
+   * under its sender's key; a packet built in clear is sized again for the 16-byte unit first.
+   */
+  createStoreLoader(
+    packet: SinglePacket,
+    options: SinglePacketStoreLoaderOptions = {},
+    encryptionOptions?: Partial<SinglePacketEncryptionOptions>,
+  ): SinglePacketStoreLoader {
+    const encoder = SinglePacketEncoder.createWithBlankKey();
+    let model = packet;
+    if (encryptionOptions) {
+      encoder.setEncryptionOptions(encryptionOptions);
+      const senderId = senderIdOfUsername(encryptionOptions.username ?? 'Vorlix');
+      model = packet.header.encryption
+        ? { ...packet, header: { ...packet.header, senderId } }
+        : SinglePacketBuilder.fromPacket(packet).setEncryption(true).setSenderId(senderId).build();
+    } else if (packet.header.encryption) {
+      throw SinglePacketError.credentialsRequiredForEncryptedSinglePacket();
+    }
+    return this.createStoreLoaderFromBytes(encoder.encode(model), options);
+  }
+
+  createStoreLoaderFromBytes(bytes: Uint8Array, options: SinglePacketStoreLoaderOptions = {}): SinglePacketStoreLoader {
+    return SinglePacketStoreLoader.createFromBytes(bytes, this, options);
+  }
 }
 
 declare module '../service-container' {
