@@ -268,11 +268,15 @@ describe('Modbus and memory variables against the virtual Zelk', () => {
     }
   });
 
-  it('read and write a stretch of target memory', async () => {
+  it.each([
+    ['four 8-bit', 4, VariableFormat._8_BITS],
+    ['two 16-bit', 2, VariableFormat._16_BITS],
+    ['one 32-bit', 1, VariableFormat._32_BITS],
+  ])('read and write a stretch of target memory of %s elements', async (_label, length, format) => {
     const { zelk, memory } = await connected();
     memory.set(hex('CAFEBABE'), 4096);
     const variable = new TargetMemoryVariable('image', {
-      config: { address: 4096, length: 4, format: VariableFormat._8_BITS },
+      config: { address: 4096, length, format },
       targetService: zelk.service.target,
     });
     expect(bufferToHexString(await variable.readRaw())).toBe('CAFEBABE');

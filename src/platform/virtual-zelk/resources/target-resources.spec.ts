@@ -39,11 +39,39 @@ describe('the virtual Zelk target side', () => {
   });
 
   it.each([
+    ['1-bit elements as one byte each', '00000002', '00', '45 CAFE'],
+    ['8-bit elements', '00000002', '01', '45 CAFE'],
+    ['16-bit elements', '00000002', '02', '45 CAFEBABE'],
+    ['32-bit elements', '00000001', '03', '45 CAFEBABE'],
+    ['a format it does not know', '00000001', '04', '80'],
+  ])('counts a memory read in elements: %s', async (_label, length, format, answer) => {
+    const memory = new Uint8Array(8192);
+    memory.set(hexStringToBuffer('CAFEBABE'), 4096);
+    const { out } = await answers([CONNECT, command('GET', 33, `00001000 ${length} ${format}`)], {
+      target: { memory },
+    });
+    expect(out[1]).toBe(answer.replace(/ /g, ''));
+  });
+
+  it.each([
+    ['8-bit', '00000002 01 CAFE', 'CAFE0000'],
+    ['16-bit', '00000002 02 CAFEBABE', 'CAFEBABE'],
+    ['32-bit', '00000001 03 CAFEBABE', 'CAFEBABE'],
+  ])('writes %s memory elements', async (_label, info, written) => {
+    const memory = new Uint8Array(8192);
+    const { out } = await answers([CONNECT, command('POST', 33, `00001000 ${info}`)], { target: { memory } });
+    expect(out[1]).toBe('44');
+    expect(bufferToHexString(memory.subarray(4096, 4100))).toBe(written);
+  });
+
+  it.each([
     ['options of 8 bytes', command('GET', 38, '03 01 0064 00000001'), '80'],
     ['an address range past 65535', command('GET', 38, '03 01 FFFF 00000002 02'), '86'],
     ['data shorter than the elements', command('POST', 37, '03 01 0064 00000002 02 0001'), '80'],
     ['memory past the image', command('GET', 33, '0000FFFF 00000002 01'), '86'],
+    ['16-bit memory past the image', command('GET', 33, '0000FFFE 00000002 02'), '86'],
     ['a memory write whose data differ from its length', command('POST', 33, '00001000 00000002 01 AA'), '80'],
+    ['a 16-bit memory write of one byte an element', command('POST', 33, '00001000 00000002 02 CAFE'), '80'],
     ['a settings record of no bytes', command('PUT', 21), '80'],
     ['a protocol of 2 bytes', command('PUT', 1, '0303'), '80'],
     ['a write of the supply voltage', command('PUT', 7, '0CE4'), '85'],

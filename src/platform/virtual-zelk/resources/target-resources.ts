@@ -100,11 +100,15 @@ function readOptions(payload: Uint8Array): Options | DeviceStatus {
   return options;
 }
 
-/** A memory record: address, length in bytes, format. */
+/**
+ * A memory record: address in bytes, length in elements of the format's size. The stretch is
+ * given back in bytes.
+ */
 function readMemoryInfo(payload: Uint8Array, memory: Uint8Array): { address: number; length: number } | DeviceStatus {
-  if (payload.length < OPTIONS_SIZE || ELEMENT_SIZES[payload[8]] === undefined) return DeviceStatus.BAD_REQUEST;
+  const size = payload.length < OPTIONS_SIZE ? undefined : ELEMENT_SIZES[payload[8]];
+  if (size === undefined) return DeviceStatus.BAD_REQUEST;
   const address = readU32(payload, 0);
-  const length = readU32(payload, 4);
+  const length = readU32(payload, 4) * size;
   if (address + length > memory.length) return DeviceStatus.NOT_ACCEPTABLE;
   return { address, length };
 }

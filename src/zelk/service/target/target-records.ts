@@ -46,6 +46,7 @@ export interface ModbusWriteOptions {
 /** Where a read or write of the target's memory goes, 9 bytes. */
 export interface MemoryInfo {
   address: number;
+  /** In elements of the format's size. */
   length: number;
   format: EnumField<typeof VariableFormat>;
 }

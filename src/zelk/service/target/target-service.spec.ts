@@ -195,9 +195,11 @@ describe('TargetService against the virtual Zelk', () => {
     const { zelk } = await connectVirtualZelk({ target: { memory } });
     const service = zelk.service.target;
     await service.connect();
-    (await service.writeAddress({ info: MEMORY, data: hex('DEADBEEF') })).successful();
-    expect(bufferToHexString(memory.subarray(4096, 4100))).toBe('DEADBEEF');
-    expect(bufferToHexString((await service.readAddress(MEMORY)).body())).toBe('DEADBEEF');
+    // Four 32-bit elements.
+    const words = hex('DEADBEEF 00000001 00000002 CAFEBABE');
+    (await service.writeAddress({ info: MEMORY, data: words })).successful();
+    expect(memory.subarray(4096, 4112)).toEqual(words);
+    expect((await service.readAddress(MEMORY)).body()).toEqual(words);
   });
 
   it('keeps the Modbus values where a test can see them', async () => {
