@@ -155,7 +155,7 @@ module.exports = tseslint.config(
           entries: {
             platform: ['nfc/panel', 'nfc/virtual-passport', 'virtual-zelk'],
             pages: ['about', 'monitoring'],
-            zelk: ['configurator'],
+            zelk: ['configurator', 'extensions'],
           },
         },
       ],

@@ -3,6 +3,7 @@ export * from './client';
 export * from './data';
 export * from './device';
 export * from './facade';
+export * from './keepalive';
 export * from './protocol';
 export * from './request';
 export * from './scanner';

@@ -15,6 +15,7 @@ export enum ZelkErrorCode {
   ScramNotStartedYet = 'ZelkErrorScramNotStartedYet',
   InvalidScramKey = 'ZelkErrorInvalidScramKey',
   DecodeBodyError = 'ZelkErrorDecodeBodyError',
+  FactoryResetDuringFirmwareUpdate = 'ZelkErrorFactoryResetDuringFirmwareUpdate',
 }
 
 function messageOf(error: unknown): string {
@@ -74,6 +75,13 @@ export class ZelkError extends codeErrorClass('ZelkError', ZelkErrorCode) {
       ZelkErrorCode.DecodeBodyError,
       `Cannot decode the answer to ${callText}: its body of ${size} byte(s) was refused by the decoder`,
       cause,
+    );
+  }
+
+  static factoryResetDuringFirmwareUpdate(): ZelkError {
+    return new ZelkError(
+      ZelkErrorCode.FactoryResetDuringFirmwareUpdate,
+      'Cannot restore factory configuration during firmware update process.',
     );
   }
 

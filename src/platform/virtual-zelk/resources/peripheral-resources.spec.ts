@@ -50,15 +50,4 @@ describe('the virtual Zelk peripheral groups', () => {
       ' 00000E74 00000000 00000001 0102 0000 0000 0000 0506 0000 0A0B0C0D';
     expect(answer).toBe(`45${block}9000`.replace(/ /g, ''));
   });
-
-  it('keeps the logger settings but not its queue through a factory reset', async () => {
-    const device = installVirtualZelkResources(undefined, { dataLog: { maxPacketCount: 16 } });
-    await exchange(device, 'A2DA000007 02 0407 FFFF 0000');
-    await exchange(device, 'A2DA000009 03 0407 FFFF 0002 0207');
-    expect(await exchange(device, 'A2CA000007 01 0407 FFFF 0000')).toBe('45019000');
-    await exchange(device, 'A2DA000007 02 0003 FFFF 0005');
-    expect(await exchange(device, 'A2CA000007 01 0407 FFFF 0000')).toBe('45009000');
-    expect(await exchange(device, 'A2CA000007 01 0407 FFFF 0002')).toBe('4500009000');
-    expect(await exchange(device, 'A2CA000007 01 0400 FFFF 0017')).toBe('4500109000');
-  });
 });

@@ -9,6 +9,8 @@ import { DataLogOption, dataLogOption, DataLogService } from './data-log-service
 const hex = hexStringToBuffer;
 type Key = keyof DataLogService['resources'];
 const OFF: DataLogOption = { security: false, qos: false, logOnChange: false, rollingMode: false, autorun: false };
+// Run and stop want somebody logged in.
+const LOGGED_IN = { security: { users: { 5: { name: 'alice', password: 'Alice-pw-1' } }, loggedIn: 5 } };
 
 describe('DataLogService', () => {
   it('writes security and autorun as 02 01, and reads 01 06 as QoS, log on change and rolling mode', () => {
@@ -34,14 +36,14 @@ describe('DataLogService', () => {
     ['flush', [], 'A2DA000007 02 0407 FFFF 0004', new Uint8Array(0)],
     ['getPacketCount', [], 'A2CA000007 01 0407 FFFF 000A', 0],
   ])('%s(%j) sends %s and reads back %j', async (key, args, command, answer) => {
-    const { zelk, virtualZelk } = await connectVirtualZelk();
+    const { zelk, virtualZelk } = await connectVirtualZelk(LOGGED_IN);
     const sent = await exchangeRow(zelk.service.dataLog, key, args, virtualZelk);
     expect(sent.command).toBe(command.replace(/ /g, ''));
     expect(sent.message.body()).toEqual(answer);
   });
 
   it('runs and stops the logger, and keeps its options', async () => {
-    const { zelk, device } = await connectVirtualZelk();
+    const { zelk, device } = await connectVirtualZelk(LOGGED_IN);
     const dataLog = zelk.service.dataLog;
     await dataLog.run();
     expect((await dataLog.isRunning()).body()).toBe(true);
