@@ -1,3 +1,5 @@
+export * from './current-device';
 export * from './protocol';
 export * from './redaction';
 export * from './scanner';
+export * from './ui-core-log';

@@ -1,0 +1,5 @@
+/** The configuration version a device in configuration mode reports. */
+export const CONFIGURATION_MODE_VERSION = '173.493.46241';
+
+/** The configuration version of a device just reset to its factory state. */
+export const FACTORY_RESET_VERSION = '0.0.0';

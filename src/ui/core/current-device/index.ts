@@ -1,0 +1,4 @@
+export * from './configuration-versions';
+export * from './current-device-event-listener';
+export * from './device-error-predicates';
+export * from './zelk-state-error';
