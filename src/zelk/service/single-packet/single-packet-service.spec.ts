@@ -1,5 +1,6 @@
 import { lastValueFrom } from 'rxjs';
 import { bufferToHexString, hexStringToBuffer } from '../../../common';
+import { captureLogs } from '../../../common/testing';
 import { deviceAccessGroups, devicePacketStore, deviceSecurity, DeviceStatus } from '../../../platform/virtual-zelk';
 import {
   SinglePacketBuilder,
@@ -110,6 +111,37 @@ describe('SinglePacketService', () => {
         expect(store.executed).toHaveLength(0);
         expect(store.bytes[13]).toBe(senderId);
       }
+    },
+  );
+
+  it.each<[string, number, string, number | undefined, number]>([
+    ['the administrator', 65535, 'admin', undefined, 255],
+    ['a user logged in', 5, 'alice', 5, 0],
+  ])(
+    'uploads a packet encrypted from the credentials of %s, journaled with its data',
+    async (_name, id, username, loggedIn, senderId) => {
+      const salt = hex('0A0B0C0D');
+      const users = Object.fromEntries(Object.entries(USERS).map(([key, user]) => [key, { ...user, salt }]));
+      const { zelk, device } = await connectVirtualZelk({ security: { users, hashIterations: 1000 } });
+      if (loggedIn !== undefined) deviceSecurity(device).logIn(loggedIn);
+      const password = USERS[id as keyof typeof USERS].password;
+      const options = SinglePacketEncryptionOptions.fromUserCredentials(
+        { username, password },
+        { salt, iterationNumber: 1000 },
+      );
+      const logs = captureLogs();
+      try {
+        await lastValueFrom(zelk.service.singlePacket.createStoreLoader(build(), { execute: true }, options).run());
+      } finally {
+        logs.restore();
+      }
+      // Neither the hash key nor the data in clear reaches a channel.
+      for (const secret of [options.hashKey.subarray(0, 8), data.subarray(0, 8)]) {
+        expect(logs.text().toUpperCase()).not.toContain(bufferToHexString(secret));
+      }
+      const [executed] = devicePacketStore(device).executed;
+      expect(executed).toMatchObject({ type: SinglePacketType.CONF_UPDATE, header: { senderId, encryption: true } });
+      expect(executed.data.subarray(0, data.length)).toEqual(data);
     },
   );
 
