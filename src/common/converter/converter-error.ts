@@ -9,7 +9,6 @@ export enum ConverterErrorCode {
   InvalidValueError = 'ConverterErrorInvalidValueError',
   InvalidRecordFieldError = 'ConverterErrorInvalidRecordFieldError',
   RecordTooShortError = 'ConverterErrorRecordTooShortError',
-  UnboundCodecError = 'ConverterErrorUnboundCodecError',
 }
 
 /** A value or record that cannot be converted. Messages name sizes and records, never bytes. */
@@ -67,10 +66,5 @@ export class ConverterError extends codeErrorClass('ConverterError', ConverterEr
       `Cannot read ${record} from ${length} byte(s)${detail}`,
       cause,
     );
-  }
-
-  /** A codec name that a table holds before its codec exists: nothing is encoded or decoded. */
-  static unboundCodec(codec: string): ConverterError {
-    return new ConverterError(ConverterErrorCode.UnboundCodecError, `No codec is bound to ${codec} yet`);
   }
 }
