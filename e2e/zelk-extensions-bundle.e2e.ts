@@ -13,11 +13,12 @@ const PROBE = [
   '    methods,',
   '    keepAlive: zelk.keepAlive && { period: zelk.keepAlive.period, running: zelk.keepAlive.running },',
   '    data: zelk.data && { state: zelk.data.monitoring.state, bundles: zelk.data.listBundles().length },',
+  "    dataLog: zelk.dataLog && typeof zelk.dataLog.download === 'function',",
   '  };',
   '};',
 ].join('\n');
 
-const NAMES = ['data', 'keepAlive'];
+const NAMES = ['data', 'dataLog', 'keepAlive'];
 const names = `const NAMES = ${JSON.stringify(NAMES)};`;
 const every = (value: boolean) => Object.fromEntries(NAMES.map((name) => [name, value]));
 
@@ -32,6 +33,7 @@ describe('the facade extensions in a production bundle', () => {
       methods: ['factoryReset', 'getKeepAliveEngine', 'setupKeepAliveFromConfig'],
       keepAlive: { period: 5000, running: false },
       data: { state: 2, bundles: 0 },
+      dataLog: true,
     });
   });
 

@@ -1,6 +1,7 @@
 export * from './auth';
 export * from './client';
 export * from './data';
+export * from './data-log';
 export * from './device';
 export * from './facade';
 export * from './keepalive';

@@ -1,5 +1,7 @@
-import { ZelkDataManager } from '../data/zelk-data-manager';
 import { Monitoring } from '../data/monitoring';
+import { ZelkDataManager } from '../data/zelk-data-manager';
+import { DataLogger } from '../data-log/data-logger';
+import { DataLogPacketConverter } from '../data-log/data-log-packet-converter';
 import { Zelk } from '../facade';
 import { KeepAliveEngine } from '../keepalive/keep-alive-engine';
 import { FirmwareState, ZelkResponseStatusError } from '../service';
@@ -24,6 +26,8 @@ describe('the extensions entry', () => {
     expect(zelk.data).toBeInstanceOf(ZelkDataManager);
     expect(zelk.data.listBundles()).toEqual([]);
     expect(zelk.data.monitoring.state).toBe(Monitoring.State.STOP);
+    expect(zelk.dataLog).toBeInstanceOf(DataLogger);
+    expect(zelk.dataLog.converter).toBeInstanceOf(DataLogPacketConverter);
     expect(zelk.keepAlive).toBeInstanceOf(KeepAliveEngine);
     expect(zelk.keepAlive.options).toEqual({ period: 5000 });
     expect(zelk.getKeepAliveEngine()).toBe(zelk.keepAlive);
@@ -33,6 +37,7 @@ describe('the extensions entry', () => {
     const zelk = Zelk.create();
     const added = vi.spyOn(zelk.client, 'addInterceptor');
     void zelk.data;
+    void zelk.dataLog;
     expect(added).not.toHaveBeenCalled();
     void zelk.keepAlive;
     void zelk.keepAlive;
