@@ -210,7 +210,8 @@ describe('download', () => {
 
   it('skips the ticks that come while a slow dequeue is pending, losing and repeating no record', async () => {
     const { dataLog, virtualZelk, dequeues } = await logged(5);
-    virtualZelk.fault(DEQUEUE, { delay: 500 });
+    // Each answer 450 ms late, within the link's 500 ms time-out: every second tick is skipped.
+    virtualZelk.fault(DEQUEUE, { delay: 450 });
     const { packetIds, end } = collect(dataLog.download());
     await vi.advanceTimersByTimeAsync(10_000);
     expect(packetIds()).toEqual([0, 1, 2, 3, 4]);
