@@ -15,6 +15,7 @@ export * from './bundle';
 export * from './cloud';
 export * from './firmware';
 export * from './interface';
+export * from './scram';
 export * from './grevan';
 export * from './target';
 export * from './variable';

@@ -178,6 +178,17 @@ const NAMED: Record<string, string[]> = {
     'putModbusRtuProtocolConfigurationCall',
     'putCanProtocolConfigurationCall',
   ],
+  scram: [
+    'putHashIterationCall',
+    'getHashIterationCall',
+    'login',
+    'loginProof',
+    'getHashIteration',
+    'initialize',
+    'setInitializationVector',
+    'send',
+    'sendWithIV',
+  ],
   target: [
     'putFirmwareVersionCall',
     'getFirmwareVersionCall',

@@ -2,7 +2,8 @@ import { ConverterError, FrameWriter } from '../../../common';
 import { createRecordConverter } from '../resource';
 
 /** Bytes of each field of a login record. */
-const FIELD = 16;
+export const LOGIN_FIELD_SIZE = 16;
+const FIELD = LOGIN_FIELD_SIZE;
 
 /** User name and password of a plain login. */
 export interface LoginCredential {
@@ -30,8 +31,11 @@ declare module '../../../common/frame/frame-writer' {
   }
 }
 
-/** 16 bytes: one per character (its low 8 bits), cut after 16 characters, zero-filled. */
-function writeTextField(writer: FrameWriter, record: string, field: string, value: unknown): void {
+/**
+ * 16 bytes: one per character (its low 8 bits), cut after 16 characters, zero-filled. Every
+ * record that carries a user name to a login writes it so.
+ */
+export function writeLoginTextField(writer: FrameWriter, record: string, field: string, value: unknown): void {
   if (typeof value !== 'string') throw ConverterError.invalidRecordField(record, field, 'must be text');
   writer.writeStr(value, FIELD);
 }
@@ -40,8 +44,8 @@ function writeTextField(writer: FrameWriter, record: string, field: string, valu
 export const loginCredential = createRecordConverter<LoginCredential>('LoginCredential', {
   read: (reader) => ({ username: reader.readStr(FIELD), password: reader.readStr(FIELD) }),
   write: (writer, value) => {
-    writeTextField(writer, 'LoginCredential', 'username', value.username);
-    writeTextField(writer, 'LoginCredential', 'password', value.password);
+    writeLoginTextField(writer, 'LoginCredential', 'username', value.username);
+    writeLoginTextField(writer, 'LoginCredential', 'password', value.password);
   },
 });
 
@@ -49,7 +53,7 @@ export const loginCredential = createRecordConverter<LoginCredential>('LoginCred
 export const loginCredentialHashed = createRecordConverter<LoginCredentialHashed>('LoginCredentialHashed', {
   read: (reader) => ({ username: reader.readStr(FIELD), password: reader.readBytes(FIELD).slice() }),
   write: (writer, value) => {
-    writeTextField(writer, 'LoginCredentialHashed', 'username', value.username);
+    writeLoginTextField(writer, 'LoginCredentialHashed', 'username', value.username);
     const { password } = value;
     if (!(password instanceof Uint8Array)) {
       throw ConverterError.invalidRecordField('LoginCredentialHashed', 'password', 'must be bytes');

@@ -1,0 +1,2 @@
+export * from './scram-records';
+export * from './scram-service';
