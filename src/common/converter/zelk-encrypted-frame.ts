@@ -26,6 +26,8 @@ declare module '../frame/frame-writer' {
 const RECORD = 'ZelkEncryptedFrame';
 const HEADER_SIZE = 4;
 const CRC_SIZE = 4;
+/** Bytes a frame adds to its payload besides the padding: id, length and CRC. */
+export const ZELK_ENCRYPTED_FRAME_OVERHEAD = HEADER_SIZE + CRC_SIZE;
 /** The largest payload a 16-bit length can declare. */
 export const ZELK_ENCRYPTED_FRAME_MAX_PAYLOAD = 0xffff;
 

@@ -7,6 +7,9 @@ export enum ZelkRequestMethodType {
 /** A method type, or its member name where record writers resolve one. */
 export type ZelkRequestMethodTypeLike = ZelkRequestMethodType | keyof typeof ZelkRequestMethodType;
 
+/** Method, object, instance and resource: the bytes of a request frame in front of its payload. */
+export const ZELK_REQUEST_FRAME_HEADER_SIZE = 7;
+
 /** Instance id meaning "no instance". */
 export const NO_INSTANCE_ID = 0xffff;
 

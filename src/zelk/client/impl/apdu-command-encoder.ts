@@ -4,6 +4,7 @@ import {
   ApduRequestMethodType,
   checkApduDataLength,
   resolveEnumValue,
+  ZELK_REQUEST_FRAME_HEADER_SIZE,
   ZelkRequest,
   ZelkRequestMethodType,
 } from '../../request';
@@ -12,7 +13,6 @@ import '../../request/zelk-frame-codecs';
 import { ZelkClientError } from '../zelk-client-error';
 
 const APDU_HEADER_SIZE = 5;
-const REQUEST_FRAME_HEADER_SIZE = 7;
 
 function instructionOf(request: ZelkRequest): number {
   switch (resolveEnumValue(request.header.methodType, ZelkRequestMethodType)) {
@@ -31,7 +31,7 @@ export class ApduCommandEncoder {
   encode(request: ZelkRequest): Uint8Array {
     try {
       const ins = instructionOf(request);
-      const lc = REQUEST_FRAME_HEADER_SIZE + (request.payload?.length ?? 0);
+      const lc = ZELK_REQUEST_FRAME_HEADER_SIZE + (request.payload?.length ?? 0);
       checkApduDataLength(lc);
       return new FrameWriter(APDU_HEADER_SIZE + lc)
         .writeZelkRequestEncrypted({ header: { cla: ApduRequestDefault.CLA, ins, p1: 0, p2: 0, lc }, request })
