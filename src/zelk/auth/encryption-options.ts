@@ -38,7 +38,10 @@ export function copyEncryptionKeys(keys: EncryptionKeys): EncryptionKeys {
  * 24- or 32-byte key as AES-192 or AES-256, which the device does not speak, and fail on a short
  * one with an error of its own. The message gives the size, never the bytes.
  */
-export function checkSessionBytes(name: 'session key' | 'encode IV' | 'decode IV' | 'device IV', bytes: unknown): Uint8Array {
+export function checkSessionBytes(
+  name: 'session key' | 'encode IV' | 'decode IV' | 'device IV',
+  bytes: unknown,
+): Uint8Array {
   const expected = name === 'session key' ? SCRAM_SETTINGS.KEY_SIZE : ENCRYPTION_IV_SIZE;
   if (!(bytes instanceof Uint8Array)) throw ConverterError.invalidValue(name, 'must be bytes');
   if (bytes.length !== expected) throw ConverterError.invalidFrameLength(name, expected, bytes.length);

@@ -1,5 +1,5 @@
 import { randomBytes } from '@noble/hashes/utils.js';
-import { defer, from, lastValueFrom, Observable, tap } from 'rxjs';
+import { catchError, defer, from, last, map, Observable, switchMap, tap, throwError } from 'rxjs';
 import {
   AesCbcCodec,
   bufferToHexString,
@@ -8,6 +8,7 @@ import {
   DEFAULT_ENCRYPTION_IV,
   EncryptedFrameConverter,
   FrameReader,
+  FrameWriter,
   isCodeError,
   ZELK_ENCRYPTED_FRAME_OVERHEAD,
 } from '../../common';
@@ -56,6 +57,15 @@ function largestPayload(vectorInFront: boolean): number {
 
 const LARGEST_PAYLOAD = largestPayload(false);
 const LARGEST_PAYLOAD_WITH_IV = largestPayload(true);
+
+/** The SCRAM call's failing statuses that say the device has no session, or refuses its key. */
+const SESSION_ERRORS: ReadonlyMap<number, (request: ZelkRequest) => ScramSessionError> = new Map([
+  [ZelkResponseStatus.SERVICE_UNAVAILABLE, (request: ZelkRequest) => ScramSessionError.scramNotStartedYet(request)],
+  [ZelkResponseStatus.BAD_REQUEST, (request: ZelkRequest) => ScramSessionError.invalidScramKey(request)],
+]);
+
+/** Answers to a renewal from firmware that has none. */
+const NO_RENEWAL: ReadonlySet<number> = new Set([ZelkResponseStatus.NOT_IMPLEMENTED, ZelkResponseStatus.NOT_FOUND]);
 
 function isSuccessStatus(status: number): boolean {
   return (status & 0x80) === 0;
@@ -113,6 +123,9 @@ export class ScramInterceptor implements Interceptor {
     next: () => this.state.frameCounter++ % FRAME_ID_MODULO,
   });
   private readonly renewalPath: string;
+  private readonly sendCall: ServiceCall;
+  /** The method and path of every `send` request; only the frame changes. */
+  private readonly sendHeader: ZelkRequest['header'];
 
   constructor(
     readonly scram: ScramService,
@@ -120,22 +133,25 @@ export class ScramInterceptor implements Interceptor {
   ) {
     this.random = options.random ?? randomBytes;
     this.renewalPath = scram.resources.setInitializationVector.path;
+    this.sendCall = scram.resources.send;
+    this.sendHeader = ServiceCallRunner.toZelkRequest(scram.sendCall(new Uint8Array(0))).header;
   }
 
   get sessionKey(): Uint8Array | undefined {
     return this.state.keys.sessionKey?.slice();
   }
 
-  /** The frame counter starts again at 0; without a key, encryption pauses. */
+  /**
+   * A new key starts as the device starts one: frame counter 0 and the default vectors both
+   * ways. Without a key, encryption pauses.
+   */
   set sessionKey(key: Uint8Array | undefined) {
     const checked = key === undefined || key === null ? undefined : checkSessionBytes('session key', key).slice();
-    this.state.keys.sessionKey = checked;
+    this.state.keys = checked ? { sessionKey: checked } : {};
     this.state.frameCounter = 0;
-    if (checked) this.refreshEncryptionAlgo();
-    else {
-      this.codec = undefined;
-      this.pauseEncryption();
-    }
+    this.replyCount = 0;
+    this.refreshEncryptionAlgo();
+    if (!checked) this.pauseEncryption();
   }
 
   /** A copy: changing it changes nothing here. */
@@ -256,7 +272,7 @@ export class ScramInterceptor implements Interceptor {
       TAG,
       `${text} (encryption ${this.state.encryption}, frame counter ${this.state.frameCounter}, skip encryption ${context.skipEncryption === true})`,
     );
-    const response = encrypted ? defer(() => from(this.sendEncrypted(context, next))) : next.handle(context);
+    const response = encrypted ? defer(() => this.sendEncrypted(context, next)) : next.handle(context);
     return response.pipe(
       tap((answer) => log(TAG, `${text}: status 0x${answer.status.toString(16)}, ${answer.data.length} byte(s)`)),
     );
@@ -277,11 +293,7 @@ export class ScramInterceptor implements Interceptor {
       this.refreshEncryptionAlgo();
     } catch (error) {
       log(TAG, `Cannot refresh initialization vector: ${messageOf(error)}`);
-      if (
-        error instanceof ZelkResponseStatusError &&
-        (error.response.status === ZelkResponseStatus.NOT_IMPLEMENTED ||
-          error.response.status === ZelkResponseStatus.NOT_FOUND)
-      ) {
+      if (error instanceof ZelkResponseStatusError && NO_RENEWAL.has(error.response.status)) {
         this.ivSupportMark = false;
         throw ZelkError.initializationVectorNotSupported(error);
       }
@@ -294,7 +306,7 @@ export class ScramInterceptor implements Interceptor {
     }
   }
 
-  private async sendEncrypted(context: InterceptorContext, next: InterceptorNext): Promise<ZelkResponse> {
+  private sendEncrypted(context: InterceptorContext, next: InterceptorNext): Observable<ZelkResponse> {
     const { request } = context;
     const period = this.state.initializationVectorResetPeriod;
     const withIv = period === 1;
@@ -308,29 +320,38 @@ export class ScramInterceptor implements Interceptor {
       this.ivSupportMark &&
       ZelkRequestFormatter.pathToString(request.header.path) !== this.renewalPath
     ) {
-      await this.refreshInitializationVectors();
+      // Built once the renewal is over, with the new vectors.
+      return from(this.refreshInitializationVectors()).pipe(switchMap(() => this.sendFrame(context, next)));
     }
-    const frame = this.buildFrame(request);
-    const answer = await this.exchange(this.scram.sendCall(frame), context, next);
-    return this.readReply(answer.data, context);
+    return this.sendFrame(context, next);
   }
 
-  private async sendWithFreshVector(context: InterceptorContext, next: InterceptorNext): Promise<ZelkResponse> {
-    this.state.keys.ivEncode = this.random(ENCRYPTION_IV_SIZE);
+  private sendFrame(context: InterceptorContext, next: InterceptorNext): Observable<ZelkResponse> {
+    const request: ZelkRequest = { header: this.sendHeader, payload: this.buildFrame(context.request) };
+    return this.exchange(request, this.sendCall, context, next).pipe(
+      map((answer) => this.readReply(answer.data, context)),
+    );
+  }
+
+  private sendWithFreshVector(context: InterceptorContext, next: InterceptorNext): Observable<ZelkResponse> {
+    const iv = this.random(ENCRYPTION_IV_SIZE);
+    this.state.keys.ivEncode = iv;
     this.refreshEncryptionAlgo();
-    const frame = this.buildFrame(context.request);
-    const iv = this.state.keys.ivEncode;
-    const answer = await this.exchange(this.scram.sendWithIVCall({ iv, request: frame }), context, next);
-    let response: Uint8Array;
-    try {
-      const reply = encryptedIVResponse.decode(answer.data);
-      this.state.keys.ivDecode = reply.iv;
-      response = reply.response;
-    } catch (error) {
-      throw markUnread(error);
-    }
-    this.refreshEncryptionAlgo();
-    return this.readReply(response, context);
+    const call = this.scram.sendWithIVCall({ iv, request: this.buildFrame(context.request) });
+    return this.exchange(ServiceCallRunner.toZelkRequest(call), call, context, next).pipe(
+      map((answer) => {
+        let response: Uint8Array;
+        try {
+          const reply = encryptedIVResponse.decode(answer.data);
+          this.state.keys.ivDecode = reply.iv;
+          response = reply.response;
+        } catch (error) {
+          throw markUnread(error);
+        }
+        this.refreshEncryptionAlgo();
+        return this.readReply(response, context);
+      }),
+    );
   }
 
   private requireCodec(): AesCbcCodec {
@@ -341,28 +362,28 @@ export class ScramInterceptor implements Interceptor {
   /** The request frame in an encrypted frame, enciphered: its id is drawn here. */
   private buildFrame(request: ZelkRequest): Uint8Array {
     const codec = this.requireCodec();
-    return codec.encode(this.frameConverter.encode(ZelkRequestFrameConverter.encode(request)));
+    const writer = new FrameWriter(ZELK_REQUEST_FRAME_HEADER_SIZE + (request.payload?.length ?? 0));
+    return codec.encode(this.frameConverter.encode(ZelkRequestFrameConverter.encode(request, writer)));
   }
 
   /** Hands the SCRAM call to the rest of the chain and counts its answer; a failing status raises. */
-  private async exchange(call: ServiceCall, context: InterceptorContext, next: InterceptorNext): Promise<ZelkResponse> {
-    const request = ServiceCallRunner.toZelkRequest(call);
-    let answer: ZelkResponse;
-    try {
-      answer = await lastValueFrom(next.handle({ ...context, request, skipEncryption: true, bodyDecoder: undefined }));
-    } catch (error) {
-      throw markUnread(error);
-    }
-    this.replyCount++;
-    if (isSuccessStatus(answer.status)) return answer;
-    switch (answer.status) {
-      case ZelkResponseStatus.SERVICE_UNAVAILABLE:
-        throw ScramSessionError.scramNotStartedYet(context.request);
-      case ZelkResponseStatus.BAD_REQUEST:
-        throw ScramSessionError.invalidScramKey(context.request);
-      default:
+  private exchange(
+    request: ZelkRequest,
+    call: ServiceCall,
+    context: InterceptorContext,
+    next: InterceptorNext,
+  ): Observable<ZelkResponse> {
+    return next.handle({ ...context, request, skipEncryption: true, bodyDecoder: undefined }).pipe(
+      last(),
+      catchError((error: unknown) => throwError(() => markUnread(error))),
+      map((answer) => {
+        this.replyCount++;
+        if (isSuccessStatus(answer.status)) return answer;
+        const sessionError = SESSION_ERRORS.get(answer.status);
+        if (sessionError) throw sessionError(context.request);
         throw ZelkError.reponseStatusError(new ResponseMessage(answer, request), call);
-    }
+      }),
+    );
   }
 
   /** Deciphers the reply and reads the device's answer to the intercepted request out of it. */
@@ -373,7 +394,7 @@ export class ScramInterceptor implements Interceptor {
         const blocks = Math.max(1, Math.ceil(enciphered.length / AES_BLOCK_SIZE));
         throw ConverterError.invalidFrameLength('enciphered reply', blocks * AES_BLOCK_SIZE, enciphered.length);
       }
-      const frame = FrameReader.fromArray(this.requireCodec().decode(enciphered)).readZelkEncryptedFrame();
+      const frame = new FrameReader(this.requireCodec().decode(enciphered)).readZelkEncryptedFrame();
       return context.client.responseDecoder.decode(frame.payload);
     } catch (error) {
       throw markUnread(error);

@@ -1,3 +1,4 @@
+import { ZelkEncryption } from '../auth/zelk-encryption';
 import { Monitoring } from '../data/monitoring';
 import { ZelkDataManager } from '../data/zelk-data-manager';
 import { DataLogger } from '../data-log/data-logger';
@@ -23,6 +24,8 @@ describe('the extensions entry', () => {
 
   it('makes each extension as the table says', () => {
     const zelk = Zelk.create();
+    expect(zelk.encryption).toBeInstanceOf(ZelkEncryption);
+    expect(zelk.encryption.isStarted).toBe(false);
     expect(zelk.data).toBeInstanceOf(ZelkDataManager);
     expect(zelk.data.listBundles()).toEqual([]);
     expect(zelk.data.monitoring.state).toBe(Monitoring.State.STOP);

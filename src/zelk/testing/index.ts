@@ -5,3 +5,4 @@ export * from './error-of';
 export * from './named-bundles';
 export * from './sensor-bundles';
 export * from './scram-key-schedule';
+export * from './encrypted-session';

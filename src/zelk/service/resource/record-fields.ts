@@ -51,7 +51,13 @@ export function ensureBytesLeft(reader: FrameReader, bytes: number): void {
  * Writes a byte field: bytes, and exactly `size` of them when the field has a fixed width (a key,
  * a salt, a vector). Cutting or zero-filling would send another value than the one given.
  */
-export function writeBytesField(writer: FrameWriter, record: string, field: string, value: unknown, size?: number): void {
+export function writeBytesField(
+  writer: FrameWriter,
+  record: string,
+  field: string,
+  value: unknown,
+  size?: number,
+): void {
   if (!(value instanceof Uint8Array)) throw ConverterError.invalidRecordField(record, field, 'must be bytes');
   if (size !== undefined && value.length !== size) {
     throw ConverterError.invalidRecordField(record, field, `must be ${size} byte(s), not ${value.length}`);

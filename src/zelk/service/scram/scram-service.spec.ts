@@ -55,7 +55,12 @@ describe('ScramService against the virtual Zelk', () => {
     ['initialize', [], 'A2CA000007 01 0400 FFFF 002F', hex(ANSWERS['/1024//47'])],
     ['stop', [], 'A2CA000007 01 0400 FFFF 002E', NONE],
     ['send', [hex('AABB')], 'A2CA000009 01 0400 FFFF 0030 AABB', hex(ANSWERS['/1024//48'])],
-    ['setInitializationVector', [IV], 'A2CA000017 01 0400 FFFF 002D 000102030405060708090A0B0C0D0E0F', hex(ANSWERS['/1024//45'])],
+    [
+      'setInitializationVector',
+      [IV],
+      'A2CA000017 01 0400 FFFF 002D 000102030405060708090A0B0C0D0E0F',
+      hex(ANSWERS['/1024//45']),
+    ],
     [
       'sendWithIV',
       [{ iv: IV, request: hex('AABBCC') }],
@@ -88,7 +93,8 @@ describe('ScramService against the virtual Zelk', () => {
     const { zelk, virtualZelk } = await connectVirtualZelk();
     virtualZelk.on(path, () => ({ status: 0x45, body: hex('010203') }));
     const call = zelk.service.scram[key] as (...args: unknown[]) => Promise<{ body(): unknown }>;
-    const args = key === 'login' ? [{ username: 'a', clientNonce: 1 }] : key === 'sendWithIV' ? [{ iv: IV, request: NONE }] : [];
+    const args =
+      key === 'login' ? [{ username: 'a', clientNonce: 1 }] : key === 'sendWithIV' ? [{ iv: IV, request: NONE }] : [];
     const message = await call.apply(zelk.service.scram, args);
     let error: unknown;
     try {

@@ -54,7 +54,11 @@ export class ScramService extends defineResourceService({
     },
   ],
   constraints: {
-    '/scram/hash-iteration': putConstraint(1.11, { type: 'integer', format: 'uint16', minimum: 0, maximum: 65535 }, true),
+    '/scram/hash-iteration': putConstraint(
+      1.11,
+      { type: 'integer', format: 'uint16', minimum: 0, maximum: 65535 },
+      true,
+    ),
   },
 }) {
   static readonly className = 'ScramService';
