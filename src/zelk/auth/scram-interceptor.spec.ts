@@ -1,20 +1,26 @@
 import { firstValueFrom } from 'rxjs';
-import { bufferToHexString, DEFAULT_ENCRYPTION_IV, hexStringToBuffer } from '../../common';
+import { bufferToHexString } from '../../common';
 import { ZelkRequest, ZelkRequestFactory } from '../request';
-import { connectEncryptedZelk, EncryptedZelk, nodeAes, readOracleFrame, carriedPaths } from '../testing';
+import { decipher, DEFAULT_IV, hex, readFrame } from '../../platform/virtual-zelk/testing';
+import { carriedPaths, connectEncryptedZelk, EncryptedZelk } from '../testing';
 import { ScramSessionError } from './scram-session-error';
 
-const hex = (text: string) => hexStringToBuffer(text.replace(/ /g, ''));
 const show = (bytes: Uint8Array | undefined) => (bytes ? bufferToHexString(bytes) : '');
-const DEFAULT_IV = hexStringToBuffer(DEFAULT_ENCRYPTION_IV);
 const GET_MANUFACTURER = ZelkRequestFactory.GET('/3//0');
 /** The request frame of GET /3//0: method, object 3, no instance, resource 0. */
 const GET_MANUFACTURER_FRAME = '01 0003 FFFF 0000'.replace(/ /g, '');
 
-/** The frame a journaled exchange carried, opened with Node's crypto. */
+/** The frame an exchange enciphered, opened with Node's crypto: its fields, padding and size. */
+function openFrame(key: Uint8Array | undefined, iv: Uint8Array, enciphered: Uint8Array) {
+  const plain = decipher(key ?? new Uint8Array(16), iv, enciphered);
+  const frame = readFrame(plain);
+  return { ...frame, padding: plain.slice(4 + frame.len, -4), size: plain.length };
+}
+
+/** The frame of the journal's exchange `index`. */
 function sentFrame(session: EncryptedZelk, index: number, iv: Uint8Array) {
   const payload = session.virtualZelk.journal[index].request?.payload ?? new Uint8Array(0);
-  return readOracleFrame(nodeAes.decipher(session.security.sessionKeys.key ?? new Uint8Array(16), iv, payload));
+  return openFrame(session.security.sessionKeys.key, iv, payload);
 }
 
 async function requests(session: EncryptedZelk, count: number): Promise<void> {
@@ -46,7 +52,7 @@ describe('encrypted frames', () => {
       expect(frame).toMatchObject({ id: 0, len: inner.replace(/ /g, '').length / 2, size });
       expect(show(frame.payload)).toBe(inner.replace(/ /g, ''));
       expect(show(frame.padding)).toBe('00'.repeat(padding));
-      expect(frame.crc).toBe(frame.expectedCrc);
+      expect(frame.crcOk).toBe(true);
     },
   );
 
@@ -119,11 +125,11 @@ describe('initialization vectors', () => {
     await requests(session, 3);
     await session.zelk.lwm2m.get('/3//0').then((message) => message.successful());
     expect(carriedPaths(session.virtualZelk, at)).toEqual(Array<string>(4).fill('/1024//44>/3//0'));
-    const key = session.security.sessionKeys.key ?? new Uint8Array(0);
+    const { key } = session.security.sessionKeys;
     const vectors = session.virtualZelk.journal.slice(at).map((entry) => {
       const payload = entry.request?.payload ?? new Uint8Array(0);
       const iv = payload.slice(0, 16);
-      expect(show(readOracleFrame(nodeAes.decipher(key, iv, payload.slice(16))).payload)).toBe(GET_MANUFACTURER_FRAME);
+      expect(show(openFrame(key, iv, payload.slice(16)).payload)).toBe(GET_MANUFACTURER_FRAME);
       return show(iv);
     });
     expect(new Set(vectors).size).toBe(4);

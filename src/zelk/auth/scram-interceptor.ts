@@ -23,6 +23,7 @@ import {
   ZelkResponseStatus,
 } from '../request';
 import {
+  encryptedIVRequest,
   encryptedIVResponse,
   ENCRYPTION_IV_SIZE,
   ResponseMessage,
@@ -124,8 +125,10 @@ export class ScramInterceptor implements Interceptor {
   });
   private readonly renewalPath: string;
   private readonly sendCall: ServiceCall;
-  /** The method and path of every `send` request; only the frame changes. */
+  private readonly sendWithIvCall: ServiceCall;
+  /** The method and path of every `send` and `sendWithIV` request; only the body changes. */
   private readonly sendHeader: ZelkRequest['header'];
+  private readonly sendWithIvHeader: ZelkRequest['header'];
 
   constructor(
     readonly scram: ScramService,
@@ -134,7 +137,10 @@ export class ScramInterceptor implements Interceptor {
     this.random = options.random ?? randomBytes;
     this.renewalPath = scram.resources.setInitializationVector.path;
     this.sendCall = scram.resources.send;
+    this.sendWithIvCall = scram.resources.sendWithIV;
     this.sendHeader = ServiceCallRunner.toZelkRequest(scram.sendCall(new Uint8Array(0))).header;
+    const empty = { iv: new Uint8Array(ENCRYPTION_IV_SIZE), request: new Uint8Array(0) };
+    this.sendWithIvHeader = ServiceCallRunner.toZelkRequest(scram.sendWithIVCall(empty)).header;
   }
 
   get sessionKey(): Uint8Array | undefined {
@@ -337,8 +343,10 @@ export class ScramInterceptor implements Interceptor {
     const iv = this.random(ENCRYPTION_IV_SIZE);
     this.state.keys.ivEncode = iv;
     this.refreshEncryptionAlgo();
-    const call = this.scram.sendWithIVCall({ iv, request: this.buildFrame(context.request) });
-    return this.exchange(ServiceCallRunner.toZelkRequest(call), call, context, next).pipe(
+    const frame = this.buildFrame(context.request);
+    const body = encryptedIVRequest.encode({ iv, request: frame }, new FrameWriter(iv.length + frame.length));
+    const request: ZelkRequest = { header: this.sendWithIvHeader, payload: body };
+    return this.exchange(request, this.sendWithIvCall, context, next).pipe(
       map((answer) => {
         let response: Uint8Array;
         try {

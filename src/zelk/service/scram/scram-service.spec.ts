@@ -1,5 +1,5 @@
 import { ConverterError, hexStringToBuffer } from '../../../common';
-import { connectVirtualZelk, exchangeRow } from '../../testing';
+import { connectVirtualZelk, errorOf, exchangeRow } from '../../testing';
 import { ZelkError } from '../zelk-error';
 import { ScramService } from './scram-service';
 import { encryptedIVRequest, scramLoginParams } from './scram-records';
@@ -85,26 +85,18 @@ describe('ScramService against the virtual Zelk', () => {
     expect(encode).toThrow(new RegExp(`field ${field}:`));
   });
 
-  it.each<[Key, string, string]>([
-    ['login', '/1024//40', 'ScramLoginResponseBody'],
-    ['sendWithIV', '/1024//44', 'EncryptedIVResponse'],
-    ['getHashIteration', '/1024//42', ''],
-  ])('%s fails with a coded error when the answer is short', async (key, path, record) => {
+  it.each<[Key, string, unknown[], string]>([
+    ['login', '/1024//40', [{ username: 'a', clientNonce: 1 }], 'ScramLoginResponseBody'],
+    ['sendWithIV', '/1024//44', [{ iv: IV, request: NONE }], 'EncryptedIVResponse'],
+    ['getHashIteration', '/1024//42', [], ''],
+  ])('%s fails with a coded error when the answer is short', async (key, path, args, record) => {
     const { zelk, virtualZelk } = await connectVirtualZelk();
     virtualZelk.on(path, () => ({ status: 0x45, body: hex('010203') }));
-    const call = zelk.service.scram[key] as (...args: unknown[]) => Promise<{ body(): unknown }>;
-    const args =
-      key === 'login' ? [{ username: 'a', clientNonce: 1 }] : key === 'sendWithIV' ? [{ iv: IV, request: NONE }] : [];
-    const message = await call.apply(zelk.service.scram, args);
-    let error: unknown;
-    try {
-      message.body();
-    } catch (caught) {
-      error = caught;
-    }
+    const { message } = await exchangeRow(zelk.service.scram, key, args, virtualZelk);
+    const error = errorOf<ZelkError>(() => message.body());
     expect(error).toBeInstanceOf(ZelkError);
-    expect((error as ZelkError).code).toBe('ZelkErrorDecodeBodyError');
-    if (record) expect((error as ZelkError).cause).toMatchObject({ code: 'ConverterErrorRecordTooShortError' });
-    expect(String((error as ZelkError).cause)).toContain(record);
+    expect(error.code).toBe('ZelkErrorDecodeBodyError');
+    if (record) expect(error.cause).toMatchObject({ code: 'ConverterErrorRecordTooShortError' });
+    expect(String(error.cause)).toContain(record);
   });
 });
