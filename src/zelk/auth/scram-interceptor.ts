@@ -42,6 +42,7 @@ import {
   EncryptionOptions,
 } from './encryption-options';
 import { ScramSessionError } from './scram-session-error';
+import type { RandomBytes } from './user-password';
 
 const log = createLogger('@vorlix/zelk/auth');
 const TAG = 'ScramInterceptor';
@@ -98,8 +99,8 @@ function isUnread(error: unknown): boolean {
 }
 
 export interface ScramInterceptorOptions {
-  /** `n` bytes from a cryptographically secure source. */
-  random?: (n: number) => Uint8Array;
+  /** The source of the vectors; the default is cryptographically secure. */
+  random?: RandomBytes;
 }
 
 /**
@@ -119,7 +120,7 @@ export class ScramInterceptor implements Interceptor {
   private ivSupportMark = true;
   private codec?: AesCbcCodec;
   private renewal?: Promise<void>;
-  private readonly random: (n: number) => Uint8Array;
+  private readonly random: RandomBytes;
   private readonly frameConverter = new EncryptedFrameConverter({
     next: () => this.state.frameCounter++ % FRAME_ID_MODULO,
   });
