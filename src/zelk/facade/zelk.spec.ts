@@ -111,7 +111,6 @@ describe('Zelk', () => {
   describe('nfcPairing', () => {
     const pairing = async (answer?: string) => {
       const link = new FakeLink(() => (answer === undefined ? undefined : hexStringToBuffer(answer)));
-      link.options.send.timeout = 50;
       const zelk = Zelk.fromProtocol(link);
       await zelk.connect();
       return { result: zelk.nfcPairing(), link };
