@@ -106,8 +106,9 @@ describe('NfcProtocol on a virtual Zelk', () => {
       if (deviceDelay) zelk.fault('/3//0', { delay: deviceDelay, times: 2 });
       await facade.connect();
       const seen = changesOf(protocol);
-      const running = [facade.lwm2m.get('/3//0'), facade.lwm2m.get('/3//0')].map(failureOf);
+      // Timed before the exchanges start: after them, a stall of a busy machine could let the delay run out first.
       setTimeout(() => reader.remove(), 5);
+      const running = [facade.lwm2m.get('/3//0'), facade.lwm2m.get('/3//0')].map(failureOf);
       for (const failure of await Promise.all(running)) {
         expect(failure).toMatchObject({ cause: { code: 'NfcTagLostError', message: 'NFC tag lost' } });
       }
