@@ -59,4 +59,13 @@ describe('deepCopy', () => {
     expect(Object.keys(copy.a)).toEqual(['z', 'a']);
     expect(copy.a).not.toBeInstanceOf(Point);
   });
+
+  it('copies an own "__proto__" key as a key, never as the prototype', () => {
+    const source = JSON.parse('{"a": 1, "__proto__": {"polluted": true}}') as Record<string, unknown>;
+    const copy = deepCopy(source);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect((copy as { polluted?: unknown }).polluted).toBeUndefined();
+    expect(Object.keys(copy)).toEqual(['a', '__proto__']);
+    expect(Object.getOwnPropertyDescriptor(copy, '__proto__')?.value).toEqual({ polluted: true });
+  });
 });

@@ -49,7 +49,14 @@ function copy(value: unknown, seen: Map<object, unknown>): unknown {
   const out: Record<string, unknown> = {};
   seen.set(value, out);
   for (const key of Object.keys(value)) {
-    out[key] = copy((value as Record<string, unknown>)[key], seen);
+    const item = copy((value as Record<string, unknown>)[key], seen);
+    // Defined, not assigned: an own "__proto__" key (JSON.parse makes one) stays a key and never
+    // becomes the copy's prototype.
+    if (key === '__proto__') {
+      Object.defineProperty(out, key, { value: item, enumerable: true, writable: true, configurable: true });
+    } else {
+      out[key] = item;
+    }
   }
   return out;
 }
