@@ -1,6 +1,7 @@
 import type { ZelkConfigFile } from '../zelk-config-file';
 
-const serial = {
+/** A serial section that names all six serial settings. */
+export const SERIAL_SECTION = {
   baudRate: 115200,
   physicalPort: 'RS485',
   stopBits: 'TWO',
@@ -13,11 +14,12 @@ const serial = {
 
 const grevanProtocol = {
   modbus: { slave: 247, offsetFirstRegister: true },
-  serial: { ...serial, identification: true, ledStatus: false },
+  serial: { ...SERIAL_SECTION, identification: true, ledStatus: false },
   usb: { aliases: [{ vid: 0x0483, pid: 0x5740, equ: 5 }] },
 };
 
-const can = { frequency: 500, mode: 'LISTEN', filter: 'DUAL', code: '0x12345678', mask: '0x1FFFFFFF' };
+/** A CAN section of 500 kbit/s. */
+export const CAN_SECTION = { frequency: 500, mode: 'LISTEN', filter: 'DUAL', code: '0x12345678', mask: '0x1FFFFFFF' };
 
 function mcu(protocol: Record<string, unknown>) {
   return { target: { type: 'MCU', protocol } };
@@ -42,14 +44,14 @@ export const CONFIG_ALTERNATIVES: ReadonlyArray<readonly [string, ZelkConfigFile
       }),
     ],
     ['direct IO target', mcu({ type: 'DIRECT_IO' })],
-    ['serial target', mcu({ type: 'SERIAL', config: { serial } })],
+    ['serial target', mcu({ type: 'SERIAL', config: { serial: SERIAL_SECTION } })],
     ['GPIO target', mcu({ type: 'GPIO' })],
     ['custom target', mcu({ type: 'CUSTOM', config: '0x0A0B0C' })],
-    ['CAN target', mcu({ type: 'CAN', config: can })],
+    ['CAN target', mcu({ type: 'CAN', config: CAN_SECTION })],
     ['Grevan target', { target: { type: 'GREVAN', firmwareVersion: '2.6.0', protocol: { config: grevanProtocol } } }],
     ['Modbus RTU slave server', { slaveServer: { type: 'MODBUS_RTU', config: grevanProtocol } }],
     ['SPI slave server', { slaveServer: { type: 'SPI' } }],
-    ['CAN slave server', { slaveServer: { type: 'CAN', config: can } }],
+    ['CAN slave server', { slaveServer: { type: 'CAN', config: CAN_SECTION } }],
     ['application address as text', { application: { uri: '$2/https://app.example.net' } }],
     [
       'anonymous, key-only and ordinary profiles',
