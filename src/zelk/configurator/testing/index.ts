@@ -3,6 +3,7 @@ import type { ZelkConfigFile } from '../zelk-config-file';
 import fullConfig from './full-config.json';
 
 export * from './config-alternatives';
+export * from './configuration-call-lines';
 
 /**
  * A fresh copy of the full configuration fixture: every section, the schema's defaults where it
