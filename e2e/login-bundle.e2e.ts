@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './support/browser';
 import { bundlePages } from './support/bundle';
+import { watchConsole } from './support/console-watch';
 import { serveStatic, type StaticServer } from './support/static-server';
 
 declare const scramLogin: () => Promise<unknown>;
@@ -20,11 +21,7 @@ describe('login in a browser bundle', () => {
 
   it('registers the login and the encrypted session, and logs in with SCRAM to a virtual Zelk', async () => {
     const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
+    const errors = watchConsole(page);
     await page.goto(`${server.url}/login-page.html`);
     await page.waitForFunction(() => 'scramLogin' in window);
     expect(await page.evaluate(() => scramLogin())).toEqual({

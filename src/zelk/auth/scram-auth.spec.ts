@@ -4,7 +4,7 @@ import { captureLogs } from '../../common/testing';
 import { ZelkError } from '../service';
 import { ScramAuth } from './scram-auth';
 import { ANONYMOUS_SESSION_STATE } from './session-state';
-import { ALICE, ENGINES, securedZelk, secretForms, userSalt } from './testing';
+import { ALICE, ENGINES, securedZelk, secretForms, userSalt, failureOf } from './testing';
 import { ZelkAuthError } from './zelk-auth-error';
 
 const SCRAM = { scramActivated: true };
@@ -14,15 +14,6 @@ const paths = (virtualZelk: VirtualZelk) =>
   virtualZelk.journal.map((entry) =>
     entry.encrypted ? `encrypted ${entry.encrypted.request.path}` : entry.request?.path,
   );
-
-async function failure(run: Promise<unknown>): Promise<ZelkAuthError> {
-  try {
-    await run;
-  } catch (error) {
-    return error as ZelkAuthError;
-  }
-  throw new Error('Expected a failure, but the call returned');
-}
 
 describe('ScramAuth through the facade', () => {
   it('sends the user name in 16 bytes and the client nonce, then the 16-byte proof', async () => {
@@ -74,7 +65,7 @@ describe('ScramAuth through the facade', () => {
     it('before any key reaches the encryption, with no proof in the error', async () => {
       const { zelk, security, events } = await securedZelk(SCRAM);
       security.fault(fault);
-      const error = await failure(zelk.auth.login(ALICE));
+      const error = await failureOf(zelk.auth.login(ALICE));
       expect(error.code).toBe(ZelkAuthError.Code.ZelkRequestError);
       expect(error.message).toBe('Login failed. Login fail invalid server proof');
       const cause = error.cause as ZelkAuthError;
@@ -92,7 +83,7 @@ describe('ScramAuth through the facade', () => {
     it('at login, before the proof', async () => {
       const { zelk, virtualZelk, security } = await securedZelk(SCRAM);
       security.setHashIterations(count);
-      const error = await failure(zelk.auth.login(ALICE));
+      const error = await failureOf(zelk.auth.login(ALICE));
       expect(error.code).toBe(ZelkAuthError.Code.ZelkRequestError);
       expect((error.cause as ZelkAuthError).code).toBe(ZelkAuthError.Code.InvalidIterationNumber);
       expect(error.message).toBe(
@@ -105,7 +96,7 @@ describe('ScramAuth through the facade', () => {
       const { zelk, virtualZelk, security } = await securedZelk(SCRAM);
       await zelk.auth.login(ALICE);
       security.setHashIterations(count);
-      const error = await failure(zelk.auth.changePassword('Alice-new-2'));
+      const error = await failureOf(zelk.auth.changePassword('Alice-new-2'));
       expect(error.code).toBe(ZelkAuthError.Code.InvalidIterationNumber);
       expect(paths(virtualZelk)).not.toContain('encrypted /1025/5/2');
     });
@@ -169,7 +160,7 @@ describe('ScramAuth through the facade', () => {
       const saltBefore = userSalt(device, 5);
       await zelk.auth.changePassword('Alice-new-2');
       await zelk.auth.logout();
-      await failure(zelk.auth.login(ALICE));
+      await failureOf(zelk.auth.login(ALICE));
       const second = await zelk.auth.login({ username: 'alice', password: 'Alice-new-2' });
       const scram = deviceAccessGroups(device).get(5)?.password.scram;
       const secrets = secretForms(

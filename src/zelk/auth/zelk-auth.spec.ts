@@ -4,19 +4,10 @@ import { ZelkResponseStatusError } from '../service';
 import { BasicAuth } from './basic-auth';
 import { ScramAuth } from './scram-auth';
 import { ANONYMOUS_SESSION_STATE, SessionState } from './session-state';
-import { ALICE, ENGINES, securedZelk } from './testing';
+import { ALICE, ENGINES, securedZelk, failureOf } from './testing';
 import { ZelkAuthError } from './zelk-auth-error';
 
 const ALICE_STATE: SessionState = { groupId: 5, name: 'alice', profileId: 9, profileName: 'operators', lifeTime: 300 };
-
-async function failure(run: Promise<unknown>): Promise<ZelkAuthError> {
-  try {
-    await run;
-  } catch (error) {
-    return error as ZelkAuthError;
-  }
-  throw new Error('Expected a failure, but the call returned');
-}
 
 describe('ZelkAuth', () => {
   describe('chooses the engine from the security options', () => {
@@ -47,7 +38,7 @@ describe('ZelkAuth', () => {
     it('raises a failure to read the options unchanged', async () => {
       const { zelk, virtualZelk } = await securedZelk({});
       virtualZelk.fault('/1024//6', { status: 0x81 });
-      const error = await failure(zelk.auth.login(ALICE));
+      const error = await failureOf(zelk.auth.login(ALICE));
       expect(error).toBeInstanceOf(ZelkResponseStatusError);
     });
   });
@@ -120,7 +111,7 @@ describe('ZelkAuth', () => {
       const { zelk, virtualZelk, events } = await securedZelk(options);
       const data = await zelk.auth.login(ALICE);
       virtualZelk.fault('/1024//1', { status: 0xa0, times: 1 });
-      expect(await failure(zelk.auth.logout())).toBeInstanceOf(ZelkResponseStatusError);
+      expect(await failureOf(zelk.auth.logout())).toBeInstanceOf(ZelkResponseStatusError);
       expect(zelk.auth.sessionStateSnapshot).toEqual(ALICE_STATE);
       expect(zelk.auth.sessionDataSnapshot).toBe(data);
       expect(events).toEqual([{ type: 'zelk-login' }]);
@@ -132,7 +123,7 @@ describe('ZelkAuth', () => {
       await zelk.auth.changePassword('Alice-new-2');
       expect(events).toContainEqual({ type: 'zelk-user-password-change', user: { id: 5, username: 'alice' } });
       await zelk.auth.logout();
-      expect((await failure(zelk.auth.login(ALICE))).code).toBe(ZelkAuthError.Code.InvalidCredentials);
+      expect((await failureOf(zelk.auth.login(ALICE))).code).toBe(ZelkAuthError.Code.InvalidCredentials);
       await zelk.auth.login({ username: 'alice', password: 'Alice-new-2' });
       expect(zelk.auth.sessionStateSnapshot).toEqual(ALICE_STATE);
     });
@@ -150,7 +141,7 @@ describe('ZelkAuth', () => {
       const { zelk, events } = await securedZelk(options);
       await zelk.auth.login(ALICE);
       // Only the user or the administrator may change a password.
-      expect(await failure(zelk.auth.changePassword('Bob-new-33', 6))).toBeInstanceOf(ZelkResponseStatusError);
+      expect(await failureOf(zelk.auth.changePassword('Bob-new-33', 6))).toBeInstanceOf(ZelkResponseStatusError);
       expect(events).toEqual([{ type: 'zelk-login' }]);
     });
 
@@ -160,7 +151,7 @@ describe('ZelkAuth', () => {
         ['an unknown user', { username: 'mallory', password: 'Alice-pw-1' }, ZelkAuthError.Code.InvalidCredentials],
       ])('for %s', async (_case, credentials, code) => {
         const { zelk, events } = await securedZelk(options);
-        const error = await failure(zelk.auth.login(credentials));
+        const error = await failureOf(zelk.auth.login(credentials));
         expect(error).toBeInstanceOf(ZelkAuthError);
         expect(error.code).toBe(code);
         expect(error.message).toBe('Login failed. Given username or password is not valid.');
@@ -176,11 +167,11 @@ describe('ZelkAuth', () => {
       it('locked out after failed logins in a row, even with the right password', async () => {
         const { zelk } = await securedZelk(options, { lockout: { attempts: 2, milliseconds: 60_000 } });
         for (let i = 0; i < 2; i++) {
-          expect((await failure(zelk.auth.login({ ...ALICE, password: 'wrong' }))).code).toBe(
+          expect((await failureOf(zelk.auth.login({ ...ALICE, password: 'wrong' }))).code).toBe(
             ZelkAuthError.Code.InvalidCredentials,
           );
         }
-        const error = await failure(zelk.auth.login(ALICE));
+        const error = await failureOf(zelk.auth.login(ALICE));
         expect(error.code).toBe(ZelkAuthError.Code.TooManyLoginAttempt);
         expect(error.message).toBe(
           'Login failed due to too many login attempt. You must wait before trying to login again.',
@@ -192,7 +183,7 @@ describe('ZelkAuth', () => {
         const { zelk, virtualZelk, events } = await securedZelk(options);
         await zelk.auth.setupZelkAuthEngineIfRequired();
         virtualZelk.fault(name === 'SCRAM' ? '/1024//40' : '/1024//0', { drop: true, times: 1 });
-        const error = await failure(zelk.auth.login(ALICE));
+        const error = await failureOf(zelk.auth.login(ALICE));
         expect(error.code).toBe(ZelkAuthError.Code.ZelkRequestError);
         expect(error.message).toMatch(/^Login failed\. Zelk request .* failed\./);
         expect(events).toEqual([]);
@@ -202,7 +193,7 @@ describe('ZelkAuth', () => {
         const { zelk, events, security, virtualZelk } = await securedZelk(options);
         // An UNAUTHORIZED refresh is no wrong password: the login itself was accepted.
         virtualZelk.fault('/1024//89', { status: 0x81, times: 1 });
-        const error = await failure(zelk.auth.login(ALICE));
+        const error = await failureOf(zelk.auth.login(ALICE));
         expect(error.code).toBe(ZelkAuthError.Code.ZelkRequestError);
         expect(error.cause).toBeInstanceOf(ZelkResponseStatusError);
         expect(zelk.auth.sessionStateSnapshot).toBe(ANONYMOUS_SESSION_STATE);

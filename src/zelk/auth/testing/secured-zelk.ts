@@ -7,6 +7,7 @@ import {
 import { bufferToHexString } from '../../../common';
 import { connectVirtualZelk } from '../../testing';
 import { computeHashedPassword } from '../user-password';
+import type { ZelkAuthError } from '../zelk-auth-error';
 
 export const USERS = {
   5: { name: 'alice', password: 'Alice-pw-1', profile: 9, sessionLifetime: 300 },
@@ -61,4 +62,14 @@ export function secretForms(...secrets: (string | number | Uint8Array | undefine
 /** The SCRAM salt the device keeps for a user. */
 export function userSalt(device: Parameters<typeof deviceAccessGroups>[0], id: number): Uint8Array | undefined {
   return deviceAccessGroups(device).get(id)?.password.scram?.salt;
+}
+
+/** The error a login operation fails with; fails when it succeeds. */
+export async function failureOf(run: Promise<unknown>): Promise<ZelkAuthError> {
+  try {
+    await run;
+  } catch (error) {
+    return error as ZelkAuthError;
+  }
+  throw new Error('Expected a failure, but the call returned');
 }
