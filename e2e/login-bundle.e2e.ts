@@ -19,7 +19,7 @@ describe('login in a browser bundle', () => {
     await server?.close();
   });
 
-  it('registers the login and the encrypted session, and logs in with SCRAM to a virtual Zelk', async () => {
+  it('keeps the login and the encrypted session of the extensions entry, and logs in with SCRAM to a virtual Zelk', async () => {
     const page = await browser.newPage();
     const errors = watchConsole(page);
     await page.goto(`${server.url}/login-page.html`);

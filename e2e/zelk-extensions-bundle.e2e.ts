@@ -18,7 +18,7 @@ const PROBE = [
   '};',
 ].join('\n');
 
-const NAMES = ['encryption', 'data', 'dataLog', 'keepAlive'];
+const NAMES = ['auth', 'encryption', 'data', 'dataLog', 'keepAlive'];
 const names = `const NAMES = ${JSON.stringify(NAMES)};`;
 const every = (value: boolean) => Object.fromEntries(NAMES.map((name) => [name, value]));
 

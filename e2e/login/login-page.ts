@@ -1,7 +1,8 @@
-// Imports the facade and the virtual Zelk only: the login and encryption extensions must
-// register themselves in the bundle through their modules' load, with nothing here naming them.
+// Loads the extensions' entry once, as an app does, and uses the facade and the virtual Zelk:
+// the login and the encrypted session must come with that entry in a bundle.
 import { installVirtualZelkResources, VirtualZelkLink } from '../../src/platform/virtual-zelk';
 import { Zelk } from '../../src/zelk';
+import '../../src/zelk/extensions';
 
 async function scramLogin() {
   const device = installVirtualZelkResources(undefined, {

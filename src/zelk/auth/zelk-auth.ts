@@ -15,6 +15,8 @@ import {
   ZelkSessionEvent,
 } from './session-state';
 import { ZelkAuthError } from './zelk-auth-error';
+// A SCRAM login hands its key to the encryption extension: loading the login loads it.
+import './zelk-encryption';
 
 const TAG = 'ZelkAuth';
 
