@@ -1,3 +1,4 @@
+import { ScramInterceptor } from '../auth/scram-interceptor';
 import { ZelkEncryption } from '../auth/zelk-encryption';
 import { Monitoring } from '../data/monitoring';
 import { ZelkDataManager } from '../data/zelk-data-manager';
@@ -36,15 +37,16 @@ describe('the extensions entry', () => {
     expect(zelk.getKeepAliveEngine()).toBe(zelk.keepAlive);
   });
 
-  it('adds an interceptor for the keep-alive on its first read only', () => {
+  it.each([
+    [['keepAlive', 'encryption', 'data', 'dataLog'] as const, ['keepAlive', 'encryption']],
+    [['dataLog', 'encryption', 'keepAlive', 'encryption'] as const, ['encryption', 'keepAlive']],
+  ])('adds the interceptors in the order of first reads: %j', (reads, chain) => {
     const zelk = Zelk.create();
     const added = vi.spyOn(zelk.client, 'addInterceptor');
-    void zelk.data;
-    void zelk.dataLog;
-    expect(added).not.toHaveBeenCalled();
-    void zelk.keepAlive;
-    void zelk.keepAlive;
-    expect(added).toHaveBeenCalledTimes(1);
+    for (const name of reads) void zelk[name];
+    expect(
+      added.mock.calls.map(([interceptor]) => (interceptor instanceof ScramInterceptor ? 'encryption' : 'keepAlive')),
+    ).toEqual(chain);
   });
 });
 

@@ -1,4 +1,5 @@
-import { connectVirtualZelk } from '../testing';
+import { Zelk } from '../facade';
+import { carriedPaths, connectEncryptedZelk, connectVirtualZelk } from '../testing';
 import { KeepAliveEngine, KeepAliveEvent } from '.';
 
 const KEEP_ALIVE = '/1024//4';
@@ -155,6 +156,30 @@ describe('KeepAliveEngine', () => {
     engine.start();
     await vi.advanceTimersByTimeAsync(100);
     expect(keepAlives()).toEqual([0, 40_100]);
+  });
+});
+
+describe('KeepAliveEngine in an encrypted session', () => {
+  it.each([
+    ['before', ['keepAlive', 'encryption'] as const],
+    ['after', ['encryption', 'keepAlive'] as const],
+  ])("counts the encrypted answers with its interceptor %s the encryption's", async (_label, order) => {
+    const session = await connectEncryptedZelk({ start: false, period: 0 });
+    // A facade that has touched nothing yet: the order of first reads is the chain's.
+    const zelk = Zelk.fromProtocol(session.zelk.protocol);
+    for (const name of order) void zelk[name];
+    await zelk.encryption.start();
+    vi.useFakeTimers();
+    const start = session.virtualZelk.journal.length;
+    zelk.keepAlive.start();
+    for (let second = 0; second < 20; second += 2) {
+      (await zelk.service.device.getSerialNumber()).successful();
+      await vi.advanceTimersByTimeAsync(2000);
+    }
+    expect(carriedPaths(session.virtualZelk, start).filter((path) => path.endsWith('/1024//4'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    // The keep-alive after the silence goes inside the session.
+    expect(carriedPaths(session.virtualZelk, start).at(-1)).toBe('/1024//48>/1024//4');
   });
 });
 
