@@ -4,6 +4,7 @@ export * from './ble';
 export * from './file';
 export * from './nfc';
 export * from './platform';
+export * from './secret-store';
 export * from './socket';
 export * from './splash-screen';
 export * from './webview';

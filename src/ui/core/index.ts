@@ -2,4 +2,5 @@ export * from './current-device';
 export * from './protocol';
 export * from './redaction';
 export * from './scanner';
+export * from './secret-store';
 export * from './ui-core-log';
