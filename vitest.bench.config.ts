@@ -8,5 +8,7 @@ export default defineConfig({
     globals: true,
     testTimeout: 300000,
     fileParallelism: false,
+    // The device library's services import Ionic, which Node loads only inlined.
+    server: { deps: { inline: [/@ionic\//, /@stencil\//] } },
   },
 });

@@ -4,8 +4,8 @@ import { firstValueFrom } from 'rxjs';
 import { PLATFORM_SERVICE } from '../../app-common';
 import { ZelkNfcScannerService } from '../../device-com';
 import { Zelk } from '../../zelk';
-import { ProtocolFactoryService, ProtocolMeta } from '../core';
-import { UiTestKit } from './ui-test-kit';
+import { CurrentDeviceService, ProtocolFactoryService, ProtocolMeta } from '../core';
+import { KIT_LINK_META, UiTestKit } from './ui-test-kit';
 
 const WS: ProtocolMeta = { type: 'websocket', info: { url: 'ws://127.0.0.1:1' } };
 const BLE: ProtocolMeta = { type: 'ble', info: { mac: 'C4:7F:51:0A:12:3E' } };
@@ -38,15 +38,21 @@ describe('UiTestKit', () => {
     await expect(kit.factory.create(WS)).rejects.toThrow('Unsupported protocol type "websocket"');
   });
 
-  it('gives TestBed its controllers, platform, factory and the NFC scanner over the virtual reader', async () => {
+  it('gives TestBed its controllers, platform, factory, a connected current device and the NFC scanner', async () => {
     const kit = new UiTestKit({ platform: 'Android' }).setUp();
     expect(TestBed.inject(ToastController)).toBe(kit.toasts);
     expect(TestBed.inject(PLATFORM_SERVICE).isAndroid()).toBe(true);
     expect(TestBed.inject(ProtocolFactoryService)).toBe(kit.factory);
 
+    const device = kit.device({ identity: { serialNumber: 'VZ-KIT' } });
+    const service = await kit.connect();
+    expect(service).toBe(TestBed.inject(CurrentDeviceService));
+    expect((await service.zelk.service.device.getSerialNumber()).body()).toBe('VZ-KIT');
+    expect(service.protocolMeta).toBe(KIT_LINK_META);
+
     const scanner = TestBed.inject(ZelkNfcScannerService);
     const touch = firstValueFrom(scanner.tapEvent);
-    await kit.present(kit.device(), { id: Uint8Array.of(1, 2, 3) });
+    await kit.present(device, { id: Uint8Array.of(1, 2, 3) });
     expect((await touch).tag.id).toEqual([1, 2, 3]);
   });
 });

@@ -14,8 +14,14 @@ import {
   VirtualZelkResourceOptions,
   VirtualZelkTagOptions,
 } from '../../platform/virtual-zelk';
-import { ProtocolFactoryService } from '../core';
+import { CurrentDeviceService, ProtocolFactoryService, ProtocolMeta } from '../core';
 import { MetaMatch, VirtualProtocolFactory } from './virtual-protocol-factory';
+
+/** The link description `connect` uses when given none: the kit's factory reaches any type. */
+export const KIT_LINK_META: ProtocolMeta = Object.freeze({
+  type: 'websocket',
+  info: Object.freeze({ url: 'ws://virtual-zelk.test' }),
+}) as ProtocolMeta;
 
 export interface UiTestKitOptions {
   /** The platform played; a desktop browser when absent. Android announces presented Zelks. */
@@ -60,12 +66,30 @@ export class UiTestKit {
   }
 
   /**
-   * Puts the device's tag in the virtual reader's field, with the NFC tag listener set up so that
-   * the NFC scanner sees it.
+   * Puts the device's tag in the virtual reader's field, with the NFC listeners set up so that
+   * the NFC scanner sees it: the tag listener, and on Android the device announcements too.
    */
   async present(device: VirtualZelkDevice, options: VirtualZelkTagOptions = {}): Promise<void> {
     await this.nfcService.setupTagDiscoveredListenerOnce();
+    if (this.platform.isAndroid()) {
+      await (this.nfcService.zelkDeviceListenerSetup ?? this.nfcService.setupZelkDeviceDiscoveredListener());
+    }
     this.nfc.present(createVirtualZelkTag(device.zelk, options));
+  }
+
+  /** The test bed's current-device service (the real one), after `setUp()`. */
+  get currentDevice(): CurrentDeviceService {
+    return TestBed.inject(CurrentDeviceService);
+  }
+
+  /**
+   * Makes the device placed for `meta` the current one, connected and published, as the
+   * connection flow leaves it; gives the service. Needs `setUp()` and a device placed first.
+   */
+  async connect(meta: ProtocolMeta = KIT_LINK_META): Promise<CurrentDeviceService> {
+    const service = this.currentDevice;
+    await service.useProtocol(meta);
+    return service;
   }
 
   /** The kit's pieces for a test bed: the controllers, the platform, the factory and NFC. */
