@@ -79,6 +79,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The device library's outputs keep the names its hosts bind (onProtocolSelected, onItemClicked).
+    files: ['src/ui/**/*.ts'],
+    rules: { '@angular-eslint/no-output-on-prefix': 'off' },
+  },
+  {
     files: ['src/common/**/*.ts', 'src/zelk/**/*.ts', 'src/device-com/**/*.ts', 'src/passport/**/*.ts'],
     ignores: testCode,
     rules: {

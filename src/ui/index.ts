@@ -1,4 +1,5 @@
 // The device user-interface library. core/ holds the services (current device, connection flow,
 // protocol factory, remembered connections, device information, ...); auth/, config/,
 // connection/, forms/ and editors/ hold the screens. Test helpers are in testing/.
+export * from './connection';
 export * from './core';

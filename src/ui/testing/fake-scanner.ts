@@ -48,6 +48,13 @@ export class FakeScanner<TResult = unknown> implements ZelkScanner<TResult> {
     this.list.next(list);
   }
 
+  /** Ends the results stream; a later subscriber gets a fresh one. */
+  end(): void {
+    const list = this.list;
+    this.list = new Subject<TResult[]>();
+    list.complete();
+  }
+
   /** Fails the results stream; a later subscriber gets a fresh one. */
   fail(error: unknown): void {
     const list = this.list;

@@ -1,0 +1,3 @@
+// Finding and reaching a Zelk: the scanner widgets, the connect pages, the connection state item
+// and the control menu.
+export * from './scanner';
