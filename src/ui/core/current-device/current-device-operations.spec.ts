@@ -14,6 +14,7 @@ import {
   ZelkRequestMethodType,
   ZelkResponseStatus,
 } from '../../../zelk';
+import { namedBundles, SENSOR_BUNDLES } from '../../../zelk/testing';
 import { UiTestKit } from '../../testing';
 import { CurrentDeviceService } from './current-device.service';
 
@@ -175,6 +176,77 @@ describe('CurrentDeviceService device operations', () => {
     expect(stop).toHaveBeenCalledTimes(failure ? 0 : 1);
   });
 
+  it("loads the device's data configuration: the data extension then lists the device's variables", async () => {
+    const { service } = bench(namedBundles(SENSOR_BUNDLES));
+    await service.useProtocol(WS);
+    const configs: unknown[] = [];
+    service.zelkConfig$.subscribe((config) => configs.push(config));
+    const synchronized: unknown[] = [];
+    const data = service.zelk.data;
+    const synchronize = data.synchronizeZelkConfig.bind(data);
+    vi.spyOn(data, 'synchronizeZelkConfig').mockImplementation(() => {
+      const run = synchronize();
+      run.subscribe({ complete: () => synchronized.push(...shapeOf(data.listVariables())) });
+      return run;
+    });
+
+    await service.loadConfigFromDevice();
+
+    expect(service.meta.isClientConfigured).toBe(true);
+    expect(service.zelkConfig?.meta).toEqual({ version: '1.0.0', partial: true });
+    expect(configs.at(-1)).toBe(service.zelkConfig);
+    expect(shapeOf(data.listVariables())).toEqual(synchronized);
+    expect(synchronized.map((variable) => (variable as { key: string }).key)).toEqual([
+      'flow',
+      '12',
+      '20',
+      'main',
+      'spare',
+    ]);
+    // Configured again from the record, the variables still read the device.
+    expect(await data.variable('flow').read()).toBe(0x0102);
+  });
+
+  it('shows a failing client configuration in a toast and does not pass it on', async () => {
+    const { kit, service, device } = bench();
+    await service.useProtocol(WS);
+    device.zelk.fault('/1027//3', { status: ZelkResponseStatus.UNABLE_TO_CONNECT_TO_TARGET });
+    await service.configureClientIfRequired();
+    expect(service.meta.isClientConfigured).toBeUndefined();
+    expect(kit.toasts.last?.options).toMatchObject({
+      color: 'danger',
+      position: 'bottom',
+      duration: 3000,
+      buttons: [{ text: 'Close', role: 'cancel' }],
+    });
+    expect(kit.toasts.last?.options['message']).toContain('Zelk was not able to connect to the target');
+    expect(kit.toasts.last?.presented).toBe(true);
+  });
+
+  it.each([
+    ['configureClient(true) reads the device again', true, 2],
+    ['configureClient() keeps the configuration it has', false, 1],
+  ])('%s', async (_case, force, reads) => {
+    const { service, device } = bench(namedBundles(SENSOR_BUNDLES));
+    await service.useProtocol(WS);
+    await service.configureClientIfRequired();
+    await service.configureClientIfRequired();
+    await service.configureClient(force);
+    const profileReads = device.zelk.journal.filter((entry) => entry.request?.path === '/1029//4').length;
+    expect(profileReads).toBe(reads);
+    expect(service.zelkConfig?.config.data?.bundles).toHaveLength(3);
+  });
+
+  it('a configuration without data clears the data extension; none leaves it', async () => {
+    const { service } = bench(namedBundles(SENSOR_BUNDLES));
+    await service.useProtocol(WS);
+    await service.loadConfigFromDevice();
+    service.zelkConfig = undefined;
+    expect(service.zelk.data.listBundles()).toHaveLength(3);
+    service.zelkConfig = { meta: { version: '2.0.0', partial: false }, config: { version: 1 } };
+    expect(service.zelk.data.listBundles()).toEqual([]);
+  });
+
   it.each<[string, unknown, string]>([
     ['an error', new Error('the device is busy'), 'the device is busy'],
     ['an error without a message', new Error(''), 'Unknown error'],
@@ -235,3 +307,11 @@ describe('CurrentDeviceService device operations', () => {
     expect(logs.text().includes('username should be a string')).toBe(typeof names === 'number');
   });
 });
+
+/** What identifies a variable of the data extension: its key, device id, type and length. */
+function shapeOf(variables: readonly unknown[]): unknown[] {
+  return variables.map((variable) => {
+    const { id, config } = variable as { id: string; config: { id: number; dataType?: number; length?: number } };
+    return { key: id, ...config };
+  });
+}

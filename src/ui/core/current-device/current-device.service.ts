@@ -22,6 +22,7 @@ import {
   ComProtocolErrorCode,
   ConnectionState,
   ConnectionStateChange,
+  DataConfig,
   KeepAliveEngine,
   SessionData,
   SessionState,
@@ -36,6 +37,7 @@ import { uiCoreLog } from '../ui-core-log';
 import { connectionStatesOf, currentLinkOf } from './connection-state-replay';
 import { CurrentDeviceEventListener } from './current-device-event-listener';
 import { currentDeviceInterceptor, tell } from './current-device-interceptor';
+import { dataConfigBundlesOf } from './data-config-of-bundles';
 import { isSameNfcTag } from './device-error-predicates';
 import { protocolFromTag, protocolsFromZelk } from './device-protocols';
 import { ZelkStateError } from './zelk-state-error';
@@ -45,6 +47,12 @@ const log = uiCoreLog;
 
 /** Milliseconds the manual-disconnection flag stays on after a disconnection ends. */
 const MANUAL_DISCONNECTION_GRACE = 50;
+
+/** The device's data configuration as the editor and the data streams read it. */
+export interface ZelkConfigRecord {
+  meta: { version: string; partial: boolean };
+  config: { version: number; data?: DataConfig };
+}
 
 /** Flags of the current device, forgotten whenever a facade is set. */
 export interface CurrentDeviceMeta {
@@ -88,6 +96,7 @@ export class CurrentDeviceService {
   readonly connectionStateReplay: Observable<ConnectionStateChange>;
   readonly connectionState: Observable<ConnectionStateChange>;
   readonly connectionLost: Observable<ConnectionStateChange>;
+  readonly zelkConfig$: Observable<ZelkConfigRecord | undefined>;
 
   private currentZelk?: Zelk;
   private readonly published = new BehaviorSubject<Zelk | undefined>(undefined);
@@ -95,6 +104,7 @@ export class CurrentDeviceService {
   private readonly metaSubject = new BehaviorSubject<ProtocolMeta | undefined>(undefined);
   private readonly protocolsSubject = new BehaviorSubject<ProtocolMeta[]>([]);
   private readonly lost = new Subject<ConnectionStateChange>();
+  private readonly configSubject = new BehaviorSubject<ZelkConfigRecord | undefined>(undefined);
   private readonly listeners: CurrentDeviceEventListener[] = [];
   private readonly intercepted = new WeakSet<Zelk>();
   private sessionSnapshot: SessionState = ANONYMOUS_SESSION_STATE;
@@ -127,6 +137,7 @@ export class CurrentDeviceService {
     );
     this.connectionState = defer(() => this.connectionStateReplay.pipe(skip(1)));
     this.connectionLost = this.lost.asObservable();
+    this.zelkConfig$ = this.configSubject.asObservable();
 
     this.zelkChangedWithLastValue.subscribe((zelk) => this.intercept(zelk));
     this.sessionState.subscribe((state) => (this.sessionSnapshot = state));
@@ -169,6 +180,20 @@ export class CurrentDeviceService {
 
   get keepAliveEngine(): KeepAliveEngine | undefined {
     return this.currentZelk?.keepAlive;
+  }
+
+  get zelkConfig(): ZelkConfigRecord | undefined {
+    return this.configSubject.value;
+  }
+
+  /** Emitted, then the facade's data extension is configured from it (cleared without data). */
+  set zelkConfig(config: ZelkConfigRecord | undefined) {
+    log(TAG, 'Set Zelk config');
+    this.configSubject.next(config);
+    if (!config) return;
+    const data = this.zelk.data;
+    if (config.config.data) data.configureWithDataConfig(config.config.data);
+    else data.clear();
   }
 
   setZelk(zelk: Zelk | undefined, options: SetZelkOptions = {}): void {
@@ -411,6 +436,37 @@ export class CurrentDeviceService {
       await zelk.auth.logout();
     } catch {
       // The session ends with the device's state anyway.
+    }
+  }
+
+  /** Reads the device's variable configuration and sets it as a partial data configuration. */
+  async loadConfigFromDevice(): Promise<void> {
+    log(TAG, 'dynamically load Zelk config');
+    const zelk = this.zelk;
+    const last = await lastValueFrom(zelk.data.synchronizeZelkConfig(), { defaultValue: undefined });
+    this.meta.isClientConfigured = true;
+    if (last?.step === 'done') {
+      this.zelkConfig = {
+        meta: { version: '1.0.0', partial: true },
+        config: { version: 1, data: { bundles: dataConfigBundlesOf(last.bundles) } },
+      };
+    }
+  }
+
+  async configureClient(force = false): Promise<void> {
+    log(TAG, 'configureClient');
+    if (force) this.zelkConfig = undefined;
+    if (!this.zelkConfig) await this.loadConfigFromDevice();
+  }
+
+  /** A failure is shown, not passed on. */
+  async configureClientIfRequired(): Promise<void> {
+    if (this.meta.isClientConfigured) return;
+    log(TAG, 'Configuring client...');
+    try {
+      await this.configureClient();
+    } catch (error) {
+      await this.onError(error);
     }
   }
 
