@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     globals: true,
-    server: { deps: { inline: [/@ionic\//, /@stencil\//] } },
+    server: { deps: { inline: [/@ionic\//, /@stencil\//, /@ngx-formly\//] } },
     testTimeout: 20000,
     // Each spec file in a fresh module graph and DOM: Ionic's lazily loaded components of one
     // file otherwise finish in the next file's DOM and fail its tests at random.

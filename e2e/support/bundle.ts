@@ -1,5 +1,5 @@
 import { build } from 'esbuild';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -23,6 +23,38 @@ export async function bundlePages(entries: string[]): Promise<string> {
 }
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+const IONIC_CSS = ['core', 'normalize', 'structure', 'typography'].map(
+  (name) => `node_modules/@ionic/angular/css/${name}.css`,
+);
+
+/**
+ * Bundles an Angular page (compiled in the browser: the entry imports '@angular/compiler')
+ * with Ionic's styles and icons, into a new folder with `<name>.html` that shows the root
+ * component `<selector>`. Returns the folder.
+ */
+export async function bundleAngularPage(entry: string, selector: string): Promise<string> {
+  const outdir = mkdtempSync(join(tmpdir(), 'e2e-angular-page-'));
+  // Ionic loads each component's code when first used: split chunks, as the app's build does.
+  await build({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'esm',
+    splitting: true,
+    target: 'es2022',
+    outdir,
+    logLevel: 'warning',
+  });
+  writeFileSync(join(outdir, 'ionic.css'), IONIC_CSS.map((file) => readFileSync(join(ROOT, file), 'utf8')).join('\n'));
+  cpSync(join(ROOT, 'node_modules/ionicons/dist/ionicons/svg'), join(outdir, 'svg'), { recursive: true });
+  const name = basename(entry, '.ts');
+  writeFileSync(
+    join(outdir, `${name}.html`),
+    `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"><link rel="stylesheet" href="ionic.css">` +
+      `<title>${name}</title></head><body><${selector}></${selector}><script type="module" src="${name}.js"></script></body></html>`,
+  );
+  return outdir;
+}
 
 /**
  * Bundles `contents` (TypeScript, imports relative to the repository's root) as a minified

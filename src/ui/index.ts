@@ -3,3 +3,4 @@
 // connection/, forms/ and editors/ hold the screens. Test helpers are in testing/.
 export * from './connection';
 export * from './core';
+export * from './forms';
