@@ -4,3 +4,4 @@
 export * from './connection';
 export * from './core';
 export * from './forms';
+export * from './i18n';

@@ -5,3 +5,4 @@ export * from './ui-test-kit';
 export * from './virtual-protocol-factory';
 // Links whose states a test plays: `setConnectionState`, `lose()`, scripted connect and disconnect.
 export { FakeLink, type FakeLinkScript } from '../../zelk/testing';
+export * from './zelk-ui-translation';

@@ -1,0 +1,63 @@
+import type { TranslationObject } from '@ngx-translate/core';
+
+/**
+ * The device library's English texts under their "zelk.ui." keys. The application merges them
+ * into its English dictionary; the other languages fall back to them.
+ */
+export const ZELK_UI_DICTIONARY_EN = {
+  zelk: {
+    ui: {
+      scanner: {
+        ble: { 'start-scan-info': 'Run scanner to find Zelk.' },
+        nfc: { 'start-scan-info': 'Tap your device' },
+        socket: {
+          'start-scan-info': 'Run scanner to find Zelk.',
+          'scanner-not-available-in-browser-warning': 'Scanner is not available with the browser version of this app',
+        },
+      },
+      'connect-mqtt-form': {
+        url: { label: 'Url', note: 'MQTT broker url', placeholder: 'Broker url' },
+        'serial-number': {
+          label: 'Serial number',
+          note: 'Zelk serial number you want to connect to.',
+          placeholder: 'Device serial number',
+        },
+        username: {
+          label: 'Username',
+          note: 'Leave blank if the broker does not require username/password authentication',
+          placeholder: 'MQTT broker username...',
+        },
+        password: {
+          label: 'Password',
+          note: 'Leave blank if the broker does not require username/password authentication',
+          placeholder: 'MQTT broker password...',
+        },
+        'security-key': {
+          label: 'Security key',
+          note: 'The key used to create a unique topic identifer. Must be the same key configured on your device.',
+          placeholder: 'Security key...',
+        },
+        'submit-button': 'Connect',
+      },
+      'connect-socket-form': {
+        protocol: { label: 'Protocol' },
+        hostname: { label: 'Hostname', placeholder: 'Hostname. For example: 192.168.20.10' },
+        port: { label: 'Port', placeholder: 'Port. Default is 2000 for tcp.' },
+        'submit-button': 'Connect',
+      },
+      'connection-state-item': {
+        DISCONNECTED: 'You are disconnected from device',
+        CONNECTING: 'Reconnecting...',
+        DISCONNECTING: 'Disconnecting...',
+        CONNECTED: 'You are connected',
+      },
+      'zelk-control-menu': {
+        'disconnect-button': 'Disconnect',
+        'logout-button': 'Logout',
+        'login-button': 'Login',
+        'select-device-button': 'Select device',
+        'reconnect-button': 'Reconnect',
+      },
+    },
+  },
+} satisfies TranslationObject;
