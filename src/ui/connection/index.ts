@@ -2,3 +2,4 @@
 // and the control menu.
 export * from './scanner';
 export * from './connect';
+export * from './connection-state';

@@ -1,0 +1,2 @@
+export * from './zelk-connection-state-item.component';
+export * from './zelk-connection-state-item.module';
