@@ -1,5 +1,6 @@
 export * from './current-device';
 export * from './encryption-keys';
+export * from './info';
 export * from './nfc-re-tap';
 export * from './protocol';
 export * from './redaction';
