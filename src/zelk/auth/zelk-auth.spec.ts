@@ -1,10 +1,10 @@
 import { firstValueFrom } from 'rxjs';
-import { currentGroupId } from '../../platform/virtual-zelk';
+import { currentGroupId, type VirtualZelkUser } from '../../platform/virtual-zelk';
 import { ZelkResponseStatusError } from '../service';
 import { BasicAuth } from './basic-auth';
 import { ScramAuth } from './scram-auth';
 import { ANONYMOUS_SESSION_STATE, SessionState } from './session-state';
-import { ALICE, ENGINES, securedZelk, failureOf } from './testing';
+import { ALICE, ENGINES, securedZelk, failureOf, USERS } from './testing';
 import { ZelkAuthError } from './zelk-auth-error';
 
 const ALICE_STATE: SessionState = { groupId: 5, name: 'alice', profileId: 9, profileName: 'operators', lifeTime: 300 };
@@ -40,6 +40,41 @@ describe('ZelkAuth', () => {
       virtualZelk.fault('/1024//6', { status: 0x81 });
       const error = await failureOf(zelk.auth.login(ALICE));
       expect(error).toBeInstanceOf(ZelkResponseStatusError);
+    });
+  });
+
+  describe('refreshes the session state', () => {
+    it('of a user left in the anonymous profile, whose name the device need not serve', async () => {
+      const carol = { name: 'carol', password: 'Carol-pw-4', profile: 0, sessionLifetime: 60 };
+      const { zelk } = await securedZelk({}, { users: { ...USERS, 8: carol } });
+      await zelk.auth.login({ username: 'carol', password: carol.password });
+      expect(zelk.auth.sessionStateSnapshot).toEqual({
+        groupId: 8,
+        name: 'carol',
+        profileId: 0,
+        profileName: 'anonymous',
+        lifeTime: 60,
+      });
+    });
+
+    it.each<[string, Record<number, VirtualZelkUser>, string | undefined]>([
+      ['a device without group 0', {}, undefined],
+      [
+        'a device serving its anonymous group 0, under a name given',
+        { 0: { name: 'anonymous', sessionLifetime: 30 } },
+        'alice',
+      ],
+    ])('to anonymous once nobody is logged in any more, on %s', async (_case, groups, username) => {
+      const { zelk, security } = await securedZelk({}, { users: { ...USERS, ...groups } });
+      await zelk.auth.login(ALICE);
+      const states: SessionState[] = [];
+      zelk.auth.sessionState.subscribe((state) => states.push(state));
+      // The session ended on the device's side, as when its lifetime runs out.
+      security.logOut();
+      expect(await zelk.auth.refreshSessionState({ username })).toBe(ANONYMOUS_SESSION_STATE);
+      expect(states).toEqual([ALICE_STATE, ANONYMOUS_SESSION_STATE]);
+      await zelk.auth.refreshSessionState();
+      expect(states).toHaveLength(2);
     });
   });
 

@@ -158,23 +158,41 @@ export class ZelkAuth {
       authLog(TAG, `Session state did not changed: ${current.name} (id=${current.groupId})`);
       return current;
     }
+    // Group 0 is the built-in anonymous profile, never a user: nobody is logged in (any more),
+    // whatever name a login passed in.
+    const state =
+      groupId === ANONYMOUS_SESSION_STATE.groupId
+        ? ANONYMOUS_SESSION_STATE
+        : await this.userState(current, groupId, profileId, username);
+    authLog(TAG, `Notifying new session state: ${state.name}`);
+    this.sessionStateSubject.next(state);
+    return state;
+  }
+
+  private async userState(
+    current: SessionState,
+    groupId: number,
+    profileId: number,
+    username: string | undefined,
+  ): Promise<SessionState> {
+    const interfaceService = this.zelk.service.interface;
     const groupService = this.zelk.service.group;
+    // A user left in the anonymous profile (as removed users are) takes its fixed name: a device
+    // need not serve that built-in group's name.
+    const inAnonymousProfile = profileId === ANONYMOUS_SESSION_STATE.profileId;
     const [lifeTime, name, profileName] = await interfaceService.executeMultipleCalls([
       groupService.getSessionLifetimeCall(groupId),
       groupService.getNameCall(groupId),
-      groupService.getNameCall(profileId),
+      ...(inAnonymousProfile ? [] : [groupService.getNameCall(profileId)]),
     ]);
-    const state: SessionState = {
+    return {
       ...current,
       groupId,
       profileId,
       name: username ?? name.body(),
-      profileName: profileName.body(),
+      profileName: profileName ? profileName.body() : ANONYMOUS_SESSION_STATE.profileName,
       lifeTime: lifeTime.body(),
     };
-    authLog(TAG, `Notifying new session state: ${state.name}`);
-    this.sessionStateSubject.next(state);
-    return state;
   }
 
   /** Of the given user, or of the one logged in. */
