@@ -1,9 +1,9 @@
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, tap } from 'rxjs';
 import { bufferToHexString } from '../../common';
 import { captureLogs } from '../../common/testing';
 import { InterceptorContext, InterceptorNext } from '../client';
 import { Zelk } from '../facade';
-import { ZelkRequestFactory, ZelkRequestFormatter } from '../request';
+import { ZelkRequestFactory, ZelkRequestFormatter, ZelkResponseStatus } from '../request';
 import { carriedPaths, connectEncryptedZelk, EncryptedZelk } from '../testing';
 import { ZelkEncryption } from './zelk-encryption';
 
@@ -32,6 +32,23 @@ describe('the encryption extension', () => {
     seen.length = 0;
     await firstValueFrom(fresh.client.request(ZelkRequestFactory.GET('/3//0')));
     expect(seen).toEqual(['before GET /3//0', 'after GET /1024//48 skip']);
+  });
+
+  it('leaves an interceptor placed outermost, though added after it, the request and its answer from inside the session', async () => {
+    const session = await connectEncryptedZelk();
+    const seen: string[] = [];
+    const spy = (name: string) => (context: InterceptorContext, next: InterceptorNext) =>
+      next
+        .handle(context)
+        .pipe(tap((answer) => seen.push(`${name} ${ZelkRequestFormatter.describe(context.request)} ${answer.status}`)));
+    session.zelk.client.addInterceptor(spy('outermost'), { outermost: true }).addInterceptor(spy('appended'));
+    session.virtualZelk.fault('/3//0', { status: ZelkResponseStatus.UNAUTHORIZED, times: 1 });
+    const answer = await firstValueFrom(session.zelk.client.request(ZelkRequestFactory.GET('/3//0')));
+    expect(answer.status).toBe(ZelkResponseStatus.UNAUTHORIZED);
+    expect(seen).toEqual([
+      `appended GET /1024//48 ${ZelkResponseStatus.CONTENT}`,
+      `outermost GET /3//0 ${ZelkResponseStatus.UNAUTHORIZED}`,
+    ]);
   });
 
   it('starts, pauses, resumes and stops the session', async () => {

@@ -23,14 +23,28 @@ export interface Interceptor {
 
 export type InterceptorFn = Interceptor['intercept'];
 
-/** Runs interceptors in the order they were added, then the target. */
+/** Where an interceptor joins the chain. */
+export interface InterceptorPlacement {
+  /**
+   * Ahead of every interceptor added without this, however late it comes. An interceptor added
+   * earlier may carry the request inside another (the encrypted session does); one placed
+   * outermost still sees the request its caller made and the answer decoded for it. Outermost
+   * interceptors keep among themselves the order they were added in.
+   */
+  outermost?: boolean;
+}
+
+/** Runs interceptors in the order they were added (the outermost ones first), then the target. */
 export class InterceptorChain {
   private readonly interceptors: Interceptor[] = [];
+  private outermostCount = 0;
 
   constructor(private readonly target: (context: InterceptorContext) => Observable<ZelkResponse>) {}
 
-  addInterceptor(interceptor: Interceptor | InterceptorFn): this {
-    this.interceptors.push(typeof interceptor === 'function' ? { intercept: interceptor } : interceptor);
+  addInterceptor(interceptor: Interceptor | InterceptorFn, placement: InterceptorPlacement = {}): this {
+    const added = typeof interceptor === 'function' ? { intercept: interceptor } : interceptor;
+    if (placement.outermost) this.interceptors.splice(this.outermostCount++, 0, added);
+    else this.interceptors.push(added);
     return this;
   }
 

@@ -76,6 +76,25 @@ describe('CurrentDeviceService request listeners', () => {
     expect(bufferToHexString(message.rawBody())).toBe(bufferToHexString(journal.answer!.slice(1, -2)));
   });
 
+  it('sees the real requests of an encrypted session started before the facade was published', async () => {
+    const kit = new UiTestKit().setUp();
+    const device = kit.device();
+    const service = TestBed.inject(CurrentDeviceService);
+    // As the connection flow does with the keys a device announced.
+    const zelk = Zelk.fromProtocol(await kit.factory.create(WS));
+    await zelk.connect();
+    await zelk.encryption.start();
+    service.setZelkFromEvent({ protocolMeta: WS, zelk }, { emit: false });
+    service.notifyNewZelk();
+    const calls: string[] = [];
+    service.registerEventListerner(recorder('a', calls));
+    device.zelk.fault('/3//2', { status: ZelkResponseStatus.UNAUTHORIZED, times: 1 });
+    const message = await zelk.service.device.getSerialNumber();
+    expect(message.status).toBe(ZelkResponseStatus.UNAUTHORIZED);
+    expect(device.zelk.journal[device.zelk.journal.length - 1].encrypted?.request.path).toBe('/3//2');
+    expect(calls).toEqual(['a unauthorized GET /3//2 129', 'a error GET /3//2 129']);
+  });
+
   it('tells each listener, in registration order, of a request that got no answer, with a warning', async () => {
     const { service, device, zelk } = await connected();
     const calls: string[] = [];

@@ -500,7 +500,11 @@ export class CurrentDeviceService {
   private intercept(zelk: Zelk): void {
     if (this.intercepted.has(zelk)) return;
     this.intercepted.add(zelk);
-    zelk.client.addInterceptor(currentDeviceInterceptor(() => this.listeners));
+    // Outermost: an encrypted session started before publication must not hide the real requests.
+    zelk.client.addInterceptor(
+      currentDeviceInterceptor(() => this.listeners),
+      { outermost: true },
+    );
   }
 
   private onConnectionStateChange(change: ConnectionStateChange): void {

@@ -79,6 +79,22 @@ describe('ZelkClient', () => {
     expect(zelk.journal).toHaveLength(1);
   });
 
+  it('runs the interceptors placed outermost first, in the order added among themselves', async () => {
+    const { client } = await connectedClient(new VirtualZelk().setResource('/3//0', hex('11')));
+    const order: string[] = [];
+    const spy = (name: string) => (context: InterceptorContext, next: InterceptorNext) => {
+      order.push(name);
+      return next.handle(context);
+    };
+    client
+      .addInterceptor(spy('A'))
+      .addInterceptor(spy('outer 1'), { outermost: true })
+      .addInterceptor(spy('B'), {})
+      .addInterceptor({ intercept: spy('outer 2') }, { outermost: true });
+    await firstValueFrom(client.request(ZelkRequestFactory.GET('/3//0')));
+    expect(order).toEqual(['outer 1', 'outer 2', 'A', 'B']);
+  });
+
   it('goes on from where the chain was on a second handle of one execution', () => {
     const target = vi.fn(() => of({ status: 0, data: new Uint8Array(0) }));
     const passed: string[] = [];

@@ -1,7 +1,7 @@
 import { defer, map, Observable, Subject, throwError } from 'rxjs';
 import { ComProtocol, ConnectionStateChange } from '../../protocol/common';
 import { ZelkRequest, ZelkRequestFormatter, ZelkResponse } from '../../request';
-import { Interceptor, InterceptorChain, InterceptorContext, InterceptorFn } from '../interceptor';
+import { Interceptor, InterceptorChain, InterceptorContext, InterceptorFn, InterceptorPlacement } from '../interceptor';
 import { ZelkClientError } from '../zelk-client-error';
 import { ApduCommandEncoder } from './apdu-command-encoder';
 import { ApduResponseDecoder } from './apdu-response-decoder';
@@ -119,8 +119,9 @@ export class ZelkClient {
     return this.protocolChanges.asObservable();
   }
 
-  addInterceptor(interceptor: Interceptor | InterceptorFn): this {
-    this.interceptorChain.addInterceptor(interceptor);
+  /** Appended to the chain, unless placed outermost. */
+  addInterceptor(interceptor: Interceptor | InterceptorFn, placement?: InterceptorPlacement): this {
+    this.interceptorChain.addInterceptor(interceptor, placement);
     return this;
   }
 
