@@ -55,6 +55,26 @@ class AtHand extends FakeLink {
   }
 }
 
+/**
+ * A link on a machine that stalls for `stall` ms while it writes, after the far end's answer
+ * (when it has one) came in: the clock moves on, but no timer had its turn.
+ */
+class StallsInWrite extends FakeLink {
+  constructor(
+    private readonly stall: number,
+    private readonly answer?: Uint8Array,
+  ) {
+    super();
+  }
+
+  override async write(frame: Uint8Array): Promise<void> {
+    this.written.push(frame.slice());
+    await Promise.resolve();
+    if (this.answer) this.deliver(this.answer);
+    vi.setSystemTime(Date.now() + this.stall);
+  }
+}
+
 /** A far end that echoes the frame's first byte after `delays[index]` ms. */
 const echo =
   (...delays: number[]) =>
@@ -139,6 +159,24 @@ describe('QueueComProtocol', () => {
       await vi.advanceTimersByTimeAsync(500);
       expect(read).toHaveBeenCalledTimes(1);
       expect(outcome.error?.message).toBe('Communication timeout. Read response from device timeout (0ms).');
+    });
+
+    it.each([
+      ['takes the answer that came in', bytes(0xa1), { values: [bytes(0xa1)] }],
+      [
+        'reports a lost answer as a read time-out',
+        undefined,
+        {
+          error: expect.objectContaining({
+            message: 'Communication timeout. Read response from device timeout (0ms).',
+          }),
+        },
+      ],
+    ])('after a stall that used up the time-out in the write, %s', async (_label, answer, expected) => {
+      const link = await connected(new StallsInWrite(600, answer));
+      const outcome = watch(link.send(bytes(1)));
+      await vi.advanceTimersByTimeAsync(500);
+      expect(outcome).toMatchObject(expected);
     });
 
     it('takes the send time-out as it is when the exchange gets its turn', async () => {

@@ -1,5 +1,5 @@
 import { defer, EMPTY, from, Observable, of, throwError, timeout } from 'rxjs';
-import { promiseTimeout, TaskQueue } from '../../../common';
+import { promiseOf, promiseTimeout, TaskQueue } from '../../../common';
 import { ComProtocolCallOptions } from './com-protocol';
 import { ComProtocolError } from './com-protocol-error';
 import { ComProtocolBase } from './com-protocol-base';
@@ -155,27 +155,33 @@ export abstract class QueueComProtocol extends ComProtocolBase {
       if (!this.isConnected()) throw notConnected();
     }
     const start = Date.now();
-    const written = new Promise((resolve) => resolve(this.write(frame)));
+    const written = promiseOf(() => this.write(frame));
     // Opened with the write, so that an answer quicker than the write's own completion is not
     // dropped for want of a reader.
     const read = this.waitingRead();
     const running = (this.running = { read, timeout: timeoutMs });
+    /** What the write left of the time-out for the read; unknown while the write runs. */
+    let left: number | undefined;
     let timedOut = false;
-    const expired = (msg: string) => () => {
-      timedOut = true;
-      return ComProtocolError.timeoutError({ msg });
-    };
     try {
-      await promiseTimeout(
-        timeoutMs,
-        written,
-        expired(`Communication timeout. Send request to device device timeout (${timeoutMs}ms).`),
-      );
-      const left = timeoutMs - (Date.now() - start);
+      // One timer for write and read, set before either can end. A stalled machine holds it back
+      // like everything else, so an answer that is in when it fires wins; measuring the rest of
+      // the time-out by the clock would turn that answer into a time-out.
       return await promiseTimeout(
-        left,
-        read,
-        expired(`Communication timeout. Read response from device timeout (${left}ms).`),
+        timeoutMs,
+        written.then(() => {
+          left = Math.max(0, timeoutMs - (Date.now() - start));
+          return read;
+        }),
+        () => {
+          timedOut = true;
+          return ComProtocolError.timeoutError({
+            msg:
+              left === undefined
+                ? `Communication timeout. Send request to device device timeout (${timeoutMs}ms).`
+                : `Communication timeout. Read response from device timeout (${left}ms).`,
+          });
+        },
       );
     } catch (error) {
       if (timedOut && cancels === this.cancels) this.owe(read, timeoutMs);
