@@ -1,7 +1,7 @@
 import { ScramKeySchedule } from '../auth/scram-key-schedule';
 import { generateUserSalt } from '../auth/user-password';
 import { ZelkRequestMethodType } from '../request';
-import { ServiceCall, ServiceCallRunner, ServiceContainer } from '../service';
+import { CONFIGURATION_MODE_VERSION, ServiceCall, ServiceCallRunner, ServiceContainer } from '../service';
 import {
   ConfigCallResult,
   ConfigurationCall,
@@ -15,8 +15,6 @@ import { configRecord, unwritableValue } from './config-value-checks';
 import { configWriteCalls } from './config-write-calls';
 import type { ZelkConfig } from './zelk-config-file';
 
-/** The configuration version that holds a device in configuration mode until the last call. */
-export const CONFIGURATION_MODE_VERSION = '173.493.46241';
 const DEFAULT_CONFIG_VERSION = '1.0.0';
 /** The SCRAM flag of the security options word, sent alone first so the device takes SCRAM keys. */
 const SCRAM_FLAG = 0x10;

@@ -1,4 +1,3 @@
-export * from './configuration-versions';
 export * from './confirm-exit-device.guard';
 export * from './connected-zelk.resolver';
 export * from './current-device-event-listener';

@@ -1,4 +1,5 @@
 export * from './app-path';
+export * from './config-versions';
 export * from './interface-converters';
 export * from './interface-enumerations';
 export * from './interface-records';

@@ -1,4 +1,4 @@
-/** The configuration version a device in configuration mode reports. */
+/** The configuration version that holds a device in configuration mode until it is written back. */
 export const CONFIGURATION_MODE_VERSION = '173.493.46241';
 
 /** The configuration version of a device just reset to its factory state. */
