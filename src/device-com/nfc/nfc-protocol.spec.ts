@@ -96,6 +96,22 @@ describe('NfcProtocol on a virtual Zelk', () => {
     });
   });
 
+  it('opens the tag outside the connect guard, changing no state, and fails as connect does without a tag', async () => {
+    const { reader, protocol } = presented();
+    const connect = vi.spyOn(reader, 'connect');
+    const seen = changesOf(protocol);
+    await lastValueFrom(protocol.openTag(), { defaultValue: undefined });
+    expect(connect.mock.calls).toEqual([['android.nfc.tech.NfcV', 2000]]);
+    expect([seen, protocol.getConnectionState()]).toEqual([[], ConnectionState.DISCONNECTED]);
+    // Opened, the tag answers: the caller sets the state.
+    protocol.setConnectionState(ConnectionState.CONNECTED);
+    expect(bufferToHexString(await firstValueFrom(protocol.send(hex('A2CA000007010003FFFF0000'))))).toBe('4501029000');
+
+    reader.remove();
+    const failure = await failureOf(lastValueFrom(new NfcProtocol(reader).openTag()));
+    expect(failure).toMatchObject({ code: 'NfcNotConnectedError', message: 'Tag connection failed' });
+  });
+
   it.each([
     ['before the device has the frame', { latencyMs: 20 }, 0],
     ['while the device works on it', {}, 20],

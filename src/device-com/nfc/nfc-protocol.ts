@@ -51,6 +51,14 @@ export class NfcProtocol extends QueueComProtocol {
     return super.connect(options);
   }
 
+  /**
+   * The tag's own opening, outside the connect guard and without any state change: for a caller
+   * that keeps a tag the phone already holds and sets the state itself.
+   */
+  openTag(options: ComProtocolCallOptions = {}): Observable<unknown> {
+    return this._connect({ timeout: this.options.connect.timeout, ...options });
+  }
+
   /** One plug-in exchange per subscription; options are not used. */
   override send(frame: Uint8Array, _options?: ComProtocolCallOptions): Observable<Uint8Array> {
     return defer(() => from(this.transceive(frame)));

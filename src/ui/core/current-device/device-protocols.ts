@@ -14,22 +14,26 @@ const UNUSABLE_IPS: ReadonlySet<string> = new Set(['', '0.0.0.0']);
 /** How many characters of the serial number end the device's BLE name on iOS. */
 const SERIAL_SUFFIX_LENGTH = 5;
 
+/** The type of the long-range link a device's tag names; only Wi-Fi costs a request to the device. */
+export function tagLongRangeType(tag: NfcTag | undefined): 'ble' | 'wifi' | undefined {
+  if (!tag?.ndefMessage?.length) return undefined;
+  const info = parseZelkNdefMessage(tag.ndefMessage);
+  if (info.macAddress && info.macAddress !== NO_BLE_ADDRESS) return 'ble';
+  return info.ssid ? 'wifi' : undefined;
+}
+
 /**
  * The long-range link a device's tag names: BLE by its address, or Wi-Fi by its network, whose
  * host name the device is asked for (a failure of that request passes on). Nothing for a tag
  * without an NDEF message, or one that names neither.
  */
 export async function protocolFromTag(zelk: () => Zelk, tag: NfcTag): Promise<ProtocolMeta | undefined> {
-  if (!tag.ndefMessage?.length) return undefined;
+  const type = tagLongRangeType(tag);
+  if (!type) return undefined;
   const info = parseZelkNdefMessage(tag.ndefMessage);
-  if (info.macAddress && info.macAddress !== NO_BLE_ADDRESS) {
-    return { type: 'ble', info: { mac: info.macAddress, name: info.name } };
-  }
-  if (info.ssid) {
-    const hostname = (await zelk().service.wifi.getHostname()).body();
-    return { type: 'wifi', info: { ssid: info.ssid, url: `tcp://${hostname}:${DEVICE_TCP_PORT}` } };
-  }
-  return undefined;
+  if (type === 'ble') return { type: 'ble', info: { mac: info.macAddress, name: info.name } };
+  const hostname = (await zelk().service.wifi.getHostname()).body();
+  return { type: 'wifi', info: { ssid: info.ssid, url: `tcp://${hostname}:${DEVICE_TCP_PORT}` } };
 }
 
 /** The item's body, or nothing when the device refused it or it cannot be read: that link is left out. */

@@ -1,0 +1,2 @@
+export * from './zelk-connection-options';
+export * from './zelk-connection.service';
