@@ -3,5 +3,6 @@
 // connection/, forms/ and editors/ hold the screens. Test helpers are in testing/.
 export * from './connection';
 export * from './core';
+export * from './editors';
 export * from './forms';
 export * from './i18n';

@@ -1,0 +1,3 @@
+// Value editing: the display pipes and the form-input directives.
+export * from './directives';
+export * from './pipes';
