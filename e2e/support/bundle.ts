@@ -24,9 +24,19 @@ export async function bundlePages(entries: string[]): Promise<string> {
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
-const IONIC_CSS = ['core', 'normalize', 'structure', 'typography'].map(
-  (name) => `node_modules/@ionic/angular/css/${name}.css`,
-);
+// The app's Ionic styles (src/styles.scss).
+const IONIC_CSS = [
+  'core',
+  'normalize',
+  'structure',
+  'typography',
+  'padding',
+  'float-elements',
+  'text-alignment',
+  'text-transformation',
+  'flex-utils',
+  'display',
+].map((name) => `node_modules/@ionic/angular/css/${name}.css`);
 
 /**
  * Bundles an Angular page (compiled in the browser: the entry imports '@angular/compiler')
@@ -42,6 +52,9 @@ export async function bundleAngularPage(entry: string, selector: string): Promis
     format: 'esm',
     splitting: true,
     target: 'es2022',
+    // As the app's build does: zone.js cannot follow a native await, so change detection would
+    // miss what a page does after one.
+    supported: { 'async-await': false },
     outdir,
     logLevel: 'warning',
   });

@@ -1,1 +1,2 @@
 export * from './json-schema-form';
+export * from './target-protocol';

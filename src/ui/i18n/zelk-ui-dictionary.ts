@@ -51,6 +51,23 @@ export const ZELK_UI_DICTIONARY_EN = {
         DISCONNECTING: 'Disconnecting...',
         CONNECTED: 'You are connected',
       },
+      'target-protocol-serial-form': {
+        'baud-rate': { label: 'Baud rate' },
+        'data-bits': { label: 'Data bits' },
+        'stop-bit': { label: 'Stop bit' },
+        'bit-parity': { label: 'Parity' },
+        'hardware-flow-control': { label: 'Hardware flow control' },
+        'physical-port': { label: 'Physical port' },
+        timeout: { label: 'Timeout' },
+      },
+      'target-protocol-modbus-form': {
+        slave: { label: 'Default slave address' },
+        'offset-first-register': { label: 'Offset first register' },
+      },
+      'target-protocol-s3p-form': {
+        mode: { label: 'Mode' },
+        delay: { label: 'Delay' },
+      },
       'zelk-control-menu': {
         'disconnect-button': 'Disconnect',
         'logout-button': 'Logout',
