@@ -100,7 +100,8 @@ describe('pipes', () => {
       fixture.detectChanges();
       const text = (id: string) => (fixture.nativeElement as HTMLElement).querySelector(`#${id}`)?.textContent;
       expect(text('v')).toBe('---|0||');
-      expect(text('e')).toBe('0=ONE;1=ONEANDHALF;2=TWO;');
+      // The block's own line breaks stay as spaces between the members.
+      expect(text('e')?.replace(/\s+/g, '')).toBe('0=ONE;1=ONEANDHALF;2=TWO;');
       expect(text('b')).toBe('15');
       expect(text('r')).toBe('PUT /1024//5');
     });
