@@ -3,3 +3,7 @@ export * from './ble/zelk-connection-ble.component';
 export * from './ble/zelk-connection-ble.module';
 export * from './nfc/zelk-connection-nfc.component';
 export * from './nfc/zelk-connection-nfc.module';
+export * from './connect-page-error';
+export * from './socket/zelk-connection-socket-form.component';
+export * from './socket/zelk-connection-socket.component';
+export * from './socket/zelk-connection-socket.module';
