@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs `ng` with the build settings that are never committed (the built-in profiles' factory
 // passwords, the schema host, the Wi-Fi key a Zelk leaves the factory with, the origin of a page
-// that hosts the app in a frame) as constants of the build:
+// that hosts the app in a frame, the relay's network key, the cloud broker) as constants of the build:
 //   node tools/ng-with-settings.mjs build [ng options...]
 // Each setting comes from the environment variable of its name, else from zelk-build-settings.json
 // at the repository root (git ignores it): { "ZELK_ADMIN_PASSWORD": "...", ... }. A setting left
@@ -17,6 +17,8 @@ const SETTINGS = [
   'ZELK_SCHEMA_HOST',
   'ZELK_WIFI_DEFAULT_KEY',
   'ZELK_IFRAME_HOST_ORIGIN',
+  'ZELK_MQTT_RELAY_NET_KEY',
+  'ZELK_MQTT_CLOUD_BROKER_URL',
 ];
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const file = join(root, 'zelk-build-settings.json');

@@ -1,1 +1,2 @@
 export * from './protocol-settings';
+export * from './build-setting';

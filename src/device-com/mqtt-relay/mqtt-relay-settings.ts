@@ -1,3 +1,14 @@
+import { buildSetting } from '../../common';
+
+// A setting given to the build (`ng build --define`, see tools/ng-with-settings.mjs); code run by
+// Node reads the same name from its environment.
+declare const ZELK_MQTT_RELAY_NET_KEY: string | undefined;
+
+export const MQTT_RELAY_NET_KEY_SETTING = 'ZELK_MQTT_RELAY_NET_KEY';
+
+/** The network key devices leave the factory with. */
+const FACTORY_NET_KEY = 'plumvoxari';
+
 /**
  * Settings of the relay. The default network key is the one devices use until their owner sets
  * another; it stays out of every log.
@@ -11,7 +22,11 @@ export interface MqttRelaySettings {
 }
 
 const settings: MqttRelaySettings = {
-  defaultNetKey: 'plumvoxari',
+  defaultNetKey:
+    buildSetting(
+      typeof ZELK_MQTT_RELAY_NET_KEY === 'string' ? ZELK_MQTT_RELAY_NET_KEY : undefined,
+      MQTT_RELAY_NET_KEY_SETTING,
+    ) ?? FACTORY_NET_KEY,
   brokerOverWebSocket: 'ws://mqtt.vorlix.cloud:9001/mqtt',
   brokerMqtt: 'mqtt://mqtt.vorlix.cloud',
 };

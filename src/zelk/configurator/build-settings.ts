@@ -1,18 +1,11 @@
 // Settings given to the build, never committed. A bundle gets them as constants of the build
 // (`ng build --define`, see tools/ng-with-settings.mjs); code run by Node (tests, benchmarks, tools)
 // reads the same names from its environment.
+import { buildSetting } from '../../common';
+
 declare const ZELK_ADMIN_PASSWORD: string | undefined;
 declare const ZELK_SUPERVISOR_PASSWORD: string | undefined;
 declare const ZELK_SCHEMA_HOST: string | undefined;
-
-type Environment = Record<string, string | undefined>;
-
-/** An empty text counts as no setting: a factory password is never the empty text. */
-function setting(defined: string | undefined, name: string): string | undefined {
-  const env = (globalThis as { process?: { env?: Environment } }).process?.env;
-  const value = defined ?? env?.[name];
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
 
 /** The settings that carry the built-in profiles' factory passwords. */
 export const FACTORY_PASSWORD_SETTINGS = {
@@ -33,10 +26,10 @@ export function factoryPassword(profile: keyof typeof FACTORY_PASSWORD_SETTINGS)
       : typeof ZELK_SUPERVISOR_PASSWORD === 'string'
         ? ZELK_SUPERVISOR_PASSWORD
         : undefined;
-  return setting(defined, FACTORY_PASSWORD_SETTINGS[profile]);
+  return buildSetting(defined, FACTORY_PASSWORD_SETTINGS[profile]);
 }
 
 /** The maker's schema host: the part of each configuration schema's id before its path. */
 export const SCHEMA_HOST: string =
-  setting(typeof ZELK_SCHEMA_HOST === 'string' ? ZELK_SCHEMA_HOST : undefined, 'ZELK_SCHEMA_HOST') ??
+  buildSetting(typeof ZELK_SCHEMA_HOST === 'string' ? ZELK_SCHEMA_HOST : undefined, 'ZELK_SCHEMA_HOST') ??
   'https://schemas.vorlix.example';

@@ -7,3 +7,6 @@ export * from './connect-page-error';
 export * from './socket/zelk-connection-socket-form.component';
 export * from './socket/zelk-connection-socket.component';
 export * from './socket/zelk-connection-socket.module';
+export * from './mqtt/mqtt-form-settings';
+export * from './mqtt/zelk-connection-mqtt-form.component';
+export * from './mqtt/zelk-connection-mqtt-form.module';

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { buildSetting } from '../../../common';
 
 // Settings given to the build (`ng build --define`, see tools/ng-with-settings.mjs); code run by
 // Node reads the same names from its environment.
@@ -18,15 +19,6 @@ export interface ProtocolFactorySettings {
   readonly iframeHostOrigin?: string;
 }
 
-type Environment = Record<string, string | undefined>;
-
-/** An empty text counts as no setting. */
-function setting(defined: string | undefined, name: string): string | undefined {
-  const environment = (globalThis as { process?: { env?: Environment } }).process?.env;
-  const value = defined ?? environment?.[name];
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 /**
  * The settings of this build. Each `typeof` reads a constant the build may leave undefined,
  * where the bare name would be unbound.
@@ -35,8 +27,8 @@ export function protocolFactoryBuildSettings(): ProtocolFactorySettings {
   const wifiKey = typeof ZELK_WIFI_DEFAULT_KEY === 'string' ? ZELK_WIFI_DEFAULT_KEY : undefined;
   const hostOrigin = typeof ZELK_IFRAME_HOST_ORIGIN === 'string' ? ZELK_IFRAME_HOST_ORIGIN : undefined;
   return {
-    defaultWifiKey: setting(wifiKey, WIFI_DEFAULT_KEY_SETTING) ?? FACTORY_WIFI_KEY,
-    iframeHostOrigin: setting(hostOrigin, IFRAME_HOST_ORIGIN_SETTING),
+    defaultWifiKey: buildSetting(wifiKey, WIFI_DEFAULT_KEY_SETTING) ?? FACTORY_WIFI_KEY,
+    iframeHostOrigin: buildSetting(hostOrigin, IFRAME_HOST_ORIGIN_SETTING),
   };
 }
 

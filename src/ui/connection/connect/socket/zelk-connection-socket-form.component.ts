@@ -3,6 +3,7 @@ import { FormBuilder, FormControl, FormGroup } from '@angular/forms';
 import { PLATFORM_SERVICE } from '../../../../app-common';
 import type { PlatformService } from '../../../../platform';
 import { CurrentDeviceService, type ProtocolSelectedEvent } from '../../../core';
+import { takeEnterInField } from '../enter-in-field';
 import { required } from '../required';
 
 /** One protocol the host form offers. */
@@ -115,13 +116,7 @@ export class ZelkConnectionSocketFormComponent {
     else console.warn(`Invalid protocol: ${protocol}`);
   }
 
-  /**
-   * Enter in a field submits whatever the fields hold, once: the browser's own submission, which
-   * a disabled button would hold back, is left out.
-   */
   onEnter(event: Event): void {
-    if (!(event.target instanceof Element) || !event.target.closest('ion-input')) return;
-    event.preventDefault();
-    this.connect();
+    if (takeEnterInField(event)) this.connect();
   }
 }
