@@ -9,3 +9,5 @@ export * from './scanner-web-bluetooth/zelk-scanner-web-bluetooth.component';
 export * from './scanner-web-bluetooth/zelk-scanner-web-bluetooth.module';
 export * from './scanner-wifi-item/zelk-scanner-wifi-item.component';
 export * from './scanner-wifi-item/zelk-scanner-wifi-item.module';
+export * from './ble-scanner-service/zelk-ble-scanner-error';
+export * from './ble-scanner-service/zelk-ble-scanner.service';
