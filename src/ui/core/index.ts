@@ -5,6 +5,7 @@ export * from './info';
 export * from './nfc-re-tap';
 export * from './protocol';
 export * from './redaction';
+export * from './resource-extensions';
 export * from './scanner';
 export * from './secret-store';
 export * from './ui-core-log';

@@ -33,6 +33,7 @@ import {
 import { ZELK_EXTENSIONS } from '../../../zelk/extensions';
 import { ProtocolFactoryService, ProtocolMeta } from '../protocol';
 import { redactLinkInfo } from '../redaction';
+import { ZELK_UI_SERVICE_EXTENSIONS } from '../resource-extensions';
 import { uiCoreLog } from '../ui-core-log';
 import { connectionStatesOf, currentLinkOf } from './connection-state-replay';
 import { CurrentDeviceEventListener } from './current-device-event-listener';
@@ -117,7 +118,7 @@ export class CurrentDeviceService {
     private readonly protocolFactory: ProtocolFactoryService,
     private readonly zone: NgZone,
   ) {
-    log(TAG, 'NEW INSTANCE', ZELK_EXTENSIONS);
+    log(TAG, 'NEW INSTANCE', ZELK_EXTENSIONS, ZELK_UI_SERVICE_EXTENSIONS);
 
     this.zelkOrUndefinedChangedWithLastValue = this.published.pipe(distinctUntilChanged());
     this.zelkOrUndefinedChanged = this.published.pipe(distinctUntilChanged(), skip(1));

@@ -1,0 +1,2 @@
+export * from './resource-extension-error';
+export * from './resource-service-extensions';
