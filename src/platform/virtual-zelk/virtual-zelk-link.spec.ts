@@ -1,5 +1,8 @@
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { hexStringToBuffer } from '../../common';
+import { ConnectionState, Zelk } from '../../zelk';
+import { installVirtualZelkResources } from './resources';
+import { useSecurity } from './security';
 import { VirtualZelk } from './virtual-zelk';
 import { VirtualZelkLink } from './virtual-zelk-link';
 
@@ -55,5 +58,58 @@ describe('VirtualZelkLink', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('VirtualZelkLink to a device that reboots', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function rebooted(downFor?: number) {
+    const device = installVirtualZelkResources();
+    device.rebootDownFor = downFor;
+    const security = useSecurity(device, { users: { 5: { name: 'alice', password: 'Alice-pw-1', profile: 5 } } });
+    security.logIn(5);
+    const link = await connectedLink(device.zelk);
+    const states: ConnectionState[] = [];
+    link.onConnectionStateChange().subscribe((change) => states.push(change.newState));
+    const zelk = Zelk.fromProtocol(link);
+    const answer = await zelk.service.device.reboot();
+    await vi.advanceTimersByTimeAsync(1);
+    return { device, security, link, states, answer, zelk };
+  }
+
+  it('answers the reboot, then drops the link and takes a new one once it is up again', async () => {
+    const { device, security, link, states, answer, zelk } = await rebooted(500);
+    expect(answer.status).toBe(0x44);
+    expect(states).toEqual([ConnectionState.DISCONNECTED]);
+    expect(security.currentGroupId).toBe(0);
+    const heard = device.zelk.journal.length;
+    await vi.advanceTimersByTimeAsync(100);
+    let connected = false;
+    void zelk.connect().then(() => (connected = true));
+    // Down for 500 ms from the reboot, 1 ms of which passed before the drop was seen.
+    await vi.advanceTimersByTimeAsync(398);
+    expect(connected).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(connected).toBe(true);
+    expect(link.isConnected()).toBe(true);
+    expect(device.zelk.journal.length).toBe(heard);
+    expect((await zelk.service.device.getSerialNumber()).body()).toBe('ZK-00001234');
+  });
+
+  it('never comes back: a connection fails at its time-out', async () => {
+    const { zelk } = await rebooted(Number.POSITIVE_INFINITY);
+    const connecting = zelk.connect().catch((error: Error) => error.message);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await connecting).toBe('Protocol connection timeout');
+  });
+
+  it('without a time to stay down, is answered and stays up', async () => {
+    const { device, security, link, states } = await rebooted(undefined);
+    expect(states).toEqual([]);
+    expect(link.isConnected()).toBe(true);
+    expect(security.currentGroupId).toBe(5);
+    expect(device.actions.map((action) => action.action)).toEqual(['reboot']);
   });
 });

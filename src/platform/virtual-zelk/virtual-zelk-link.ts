@@ -1,5 +1,5 @@
-import { EMPTY, firstValueFrom, Observable, of, Subject } from 'rxjs';
-import { ComProtocol, QueueComProtocol } from '../../zelk';
+import { EMPTY, filter, first, firstValueFrom, map, Observable, of, Subject, Subscription } from 'rxjs';
+import { ComProtocol, ConnectionState, QueueComProtocol } from '../../zelk';
 import { VirtualZelk } from './virtual-zelk';
 
 export interface VirtualZelkLinkOptions {
@@ -11,7 +11,9 @@ const now = () => (typeof performance === 'undefined' ? Date.now() : performance
 
 /**
  * An in-memory link to a `VirtualZelk`. It reads as every link does: each waiting read gets the
- * next answer, and an answer that arrives while no read waits is dropped.
+ * next answer, and an answer that arrives while no read waits is dropped. When the device goes
+ * down the link drops once the answers already on their way have arrived; a connection waits
+ * for the device to be up, within the connect time-out.
  */
 export class VirtualZelkLink extends QueueComProtocol {
   static override readonly className: string = 'VirtualZelkLink';
@@ -21,6 +23,9 @@ export class VirtualZelkLink extends QueueComProtocol {
   private session = 0;
   /** Milliseconds the link has run behind its latency so far (ahead when negative). */
   private lateness = 0;
+  /** Answers on their way. */
+  private inFlight = 0;
+  private power?: Subscription;
 
   constructor(
     readonly zelk: VirtualZelk,
@@ -36,11 +41,18 @@ export class VirtualZelkLink extends QueueComProtocol {
   write(frame: Uint8Array): Promise<void> {
     const sent = now();
     const session = this.session;
-    void this.zelk.exchange(frame).then(async (answer) => {
-      if (!answer) return;
-      await this.untilLatency(sent);
-      if (session === this.session) this.received.next(answer);
-    });
+    this.inFlight++;
+    void this.zelk
+      .exchange(frame)
+      .then(async (answer) => {
+        if (!answer) return;
+        await this.untilLatency(sent);
+        if (session === this.session) this.received.next(answer);
+      })
+      .finally(() => {
+        this.inFlight--;
+        this.dropIfDown();
+      });
     // Written at once; the answer comes on the received stream.
     return Promise.resolve();
   }
@@ -51,12 +63,41 @@ export class VirtualZelkLink extends QueueComProtocol {
   }
 
   protected _connect(): Observable<unknown> {
-    return of(undefined);
+    const up = this.zelk.isUp
+      ? of(undefined)
+      : this.zelk.powerChange.pipe(
+          first((isUp) => isUp),
+          map(() => undefined),
+        );
+    return up.pipe(
+      map(() => {
+        this.power?.unsubscribe();
+        this.power = this.zelk.powerChange.pipe(filter((isUp) => !isUp)).subscribe(() => this.dropIfDown());
+      }),
+    );
   }
 
   protected _disconnect(): Observable<unknown> {
-    this.session++;
+    this.close();
     return EMPTY;
+  }
+
+  private close(): void {
+    this.session++;
+    this.power?.unsubscribe();
+    this.power = undefined;
+  }
+
+  /** A device gone down is noticed after the answers it gave before (a reboot's own answer). */
+  private dropIfDown(): void {
+    if (this.zelk.isUp || this.inFlight > 0 || !this.isConnected()) return;
+    const session = this.session;
+    // A turn later: the answer just delivered still has to reach its reader.
+    setTimeout(() => {
+      if (session !== this.session || this.zelk.isUp || !this.isConnected()) return;
+      this.close();
+      this.setConnectionState(ConnectionState.DISCONNECTED);
+    }, 0);
   }
 
   /**

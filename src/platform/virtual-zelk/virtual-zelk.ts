@@ -1,4 +1,4 @@
-import { from, mergeMap, Subscription } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, from, mergeMap, Observable, Subscription } from 'rxjs';
 import { ComProtocol } from '../../zelk';
 import {
   buildAnswer,
@@ -85,6 +85,23 @@ export class VirtualZelk {
   private readonly faults = new Map<string, VirtualZelkFault>();
   private gateOf?: VirtualZelkGate;
   private busy: Promise<unknown> = Promise.resolve();
+  private readonly power = new BehaviorSubject(true);
+  private restart?: ReturnType<typeof setTimeout>;
+
+  /** Whether the device is up, replayed. A device that is down hears nothing and takes no link. */
+  readonly powerChange: Observable<boolean> = this.power.pipe(distinctUntilChanged());
+
+  get isUp(): boolean {
+    return this.power.value;
+  }
+
+  /** Goes down at once, as a reboot does, and comes back after `downFor` ms (never when Infinity). */
+  powerCycle(downFor: number): this {
+    clearTimeout(this.restart);
+    this.power.next(false);
+    if (Number.isFinite(downFor)) this.restart = setTimeout(() => this.power.next(true), downFor);
+    return this;
+  }
 
   setResource(path: string, value: Uint8Array): this {
     this.store.set(normalizePath(path), value.slice());
@@ -128,8 +145,9 @@ export class VirtualZelk {
     return this;
   }
 
-  /** The answer to one command; nothing when the answer is dropped. */
+  /** The answer to one command; nothing when the answer is dropped or the device is down. */
   exchange(command: Uint8Array): Promise<Uint8Array | undefined> {
+    if (!this.isUp) return Promise.resolve(undefined);
     const entry = this.record(command);
     const answer = this.busy.then(() => this.answer(entry));
     this.busy = answer.catch(() => undefined);
@@ -141,6 +159,7 @@ export class VirtualZelk {
    * as an internal error, and a delay fault is not waited out.
    */
   exchangeNow(command: Uint8Array): Uint8Array | undefined {
+    if (!this.isUp) return undefined;
     const entry = this.record(command);
     const started = this.start(entry);
     if (started instanceof Uint8Array) return started;

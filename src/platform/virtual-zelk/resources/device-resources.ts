@@ -44,6 +44,7 @@ export function deviceResources(identity: Partial<VirtualZelkIdentity> = {}): Vi
         .resource('/3//4', {
           POST: () => {
             device.record(name, 'reboot');
+            device.reboot();
             return changed();
           },
         })

@@ -20,6 +20,8 @@ export interface VirtualZelkGroup {
   readonly name: string;
   install(device: VirtualZelkDevice): void;
   reset?(device: VirtualZelkDevice): void;
+  /** What the group forgets when the device restarts. */
+  reboot?(device: VirtualZelkDevice): void;
 }
 
 /** Something the device did that a test may check: a reboot, a factory reset. */
@@ -60,6 +62,11 @@ export const status = (code: DeviceStatus): VirtualZelkAnswer => ({ status: code
 export class VirtualZelkDevice {
   readonly actions: VirtualZelkAction[] = [];
   readonly clock = new VirtualZelkClock();
+  /**
+   * Milliseconds a reboot keeps the device down: its links drop, and it takes a new one once
+   * that time is over (never for Infinity). Absent, a reboot is answered and the device stays up.
+   */
+  rebootDownFor?: number;
   private readonly groups: VirtualZelkGroup[] = [];
 
   constructor(readonly zelk: VirtualZelk = new VirtualZelk()) {
@@ -138,6 +145,14 @@ export class VirtualZelkDevice {
 
   record(group: string, action: string): void {
     this.actions.push({ at: Date.now(), group, action });
+  }
+
+  /** Restarts when `rebootDownFor` is set: the groups forget their state, the device goes down. */
+  reboot(): void {
+    const downFor = this.rebootDownFor;
+    if (downFor === undefined) return;
+    for (const group of this.groups) group.reboot?.(this);
+    this.zelk.powerCycle(downFor);
   }
 
   /** Every group back to its factory values, in install order. */

@@ -154,6 +154,11 @@ export class VirtualZelkSecurity implements VirtualZelkGroup {
       .resource(SEND_WITH_IV_PATH, { GET: watched((request) => this.session.sendWithIv(request)) });
   }
 
+  /** A restart ends the login and its session; users and lock-out stay. */
+  reboot(): void {
+    this.logOut();
+  }
+
   /** The setup's users, options and count back; nobody logged in, no session, no lock-out. */
   reset(device: VirtualZelkDevice): void {
     const groups = deviceAccessGroups(device);
