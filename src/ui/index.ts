@@ -2,7 +2,9 @@
 // protocol factory, remembered connections, device information, ...); auth/, config/,
 // connection/, forms/ and editors/ hold the screens. Test helpers are in testing/.
 export * from './connection';
+export * from './config';
 export * from './core';
 export * from './editors';
 export * from './forms';
 export * from './i18n';
+export * from './info-access';

@@ -1,0 +1,2 @@
+export * from './zelk-config-item';
+export * from './zelk-info-config.service';

@@ -1,0 +1,48 @@
+import { TestBed } from '@angular/core/testing';
+import { Provider } from '@angular/core';
+import { bufferToHexString } from '../../../common';
+import { VirtualZelkDevice, VirtualZelkMethod, VirtualZelkResourceOptions } from '../../../platform/virtual-zelk';
+import { ZELK_INFO_RESOLVER_CONFIG, ZelkConfigItem } from '../../config';
+import { CurrentDeviceService, ZelkInfoCacheService, ZelkInfoRequestService } from '../../core';
+import { UiTestKit } from '../../testing';
+
+export interface InfoBenchOptions {
+  items?: readonly ZelkConfigItem[];
+  device?: VirtualZelkResourceOptions;
+  providers?: Provider[];
+}
+
+/**
+ * The real current device over a virtual Zelk with every group, the real cache and request
+ * queue, and the configuration items given; not connected yet.
+ */
+export function infoBench(options: InfoBenchOptions = {}) {
+  const kit = new UiTestKit().setUp({
+    providers: [{ provide: ZELK_INFO_RESOLVER_CONFIG, useValue: options.items ?? [] }, ...(options.providers ?? [])],
+  });
+  const device = kit.device(options.device);
+  return {
+    kit,
+    device,
+    currentDevice: TestBed.inject(CurrentDeviceService),
+    cache: TestBed.inject(ZelkInfoCacheService),
+    requests: TestBed.inject(ZelkInfoRequestService),
+    /** The requests the device has heard so far, then forgets them. */
+    heard: journalReader(device),
+  };
+}
+
+/** Method, path and body in hex of each request since the last call, as the device saw them. */
+export function journalReader(device: VirtualZelkDevice): () => string[] {
+  let from = device.zelk.journal.length;
+  return () => {
+    const entries = device.zelk.journal.slice(from);
+    from = device.zelk.journal.length;
+    return entries.map((entry) => {
+      const request = entry.encrypted?.request ?? entry.request;
+      if (!request) return '?';
+      const body = request.payload.length > 0 ? ` ${bufferToHexString(request.payload)}` : '';
+      return `${VirtualZelkMethod[request.method] ?? request.method} ${request.path}${body}`;
+    });
+  };
+}
