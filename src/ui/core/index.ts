@@ -1,3 +1,4 @@
+export * from './chunking';
 export * from './connection';
 export * from './current-device';
 export * from './encryption-keys';

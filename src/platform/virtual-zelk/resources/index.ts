@@ -52,7 +52,12 @@ export {
   interfaceResources,
   type VirtualZelkInterfaceSettings,
 } from './interface-resources';
-export { answerMultiRequest, MULTI_REQUEST_PATH, type VirtualZelkMultiRequestFault } from './multi-request';
+export {
+  answerMultiRequest,
+  MULTI_REQUEST_PATH,
+  type VirtualZelkMultiRequestFault,
+  type VirtualZelkMultiRequestLimits,
+} from './multi-request';
 export * from './target-resources';
 export { bleResources, DEFAULT_BLE_SETTINGS, type VirtualZelkBleSettings } from './ble-resources';
 export { cloudResources, DEFAULT_CLOUD_SETTINGS, type VirtualZelkCloudSettings } from './cloud-resources';

@@ -108,6 +108,29 @@ describe('the virtual Zelk multi-request', () => {
   });
 });
 
+describe('the virtual Zelk multi-request budgets', () => {
+  // An item counts its length field and request frame; an answer item its length field and body.
+  const read = item('GET', '0400 FFFF 0007');
+  const write = item('PUT', '0400 FFFF 004D', '6E7470');
+  const written = (zelk: VirtualZelk) => bufferToHexString(zelk.getResource('/1024//77') ?? new Uint8Array(0));
+
+  it.each([
+    [
+      'requests and answers up to their budgets',
+      { request: 21, response: 6 },
+      [read, write],
+      '45 0003 45 0000 0001 44 9000',
+    ],
+    ['a request one byte over, running nothing', { request: 20, response: 6 }, [read, write], 'A9 9000'],
+    ['an answer one byte over, after its items ran', { request: 21, response: 5 }, [read, write], 'A9 9000'],
+  ])('answers %s', async (_label, multiRequestLimits, items, answer) => {
+    const { zelk } = device({ interface: { multiRequestLimits } });
+    const before = written(zelk);
+    expect(await answerOf(zelk, multi(...items))).toBe(answer.replace(/ /g, ''));
+    expect(written(zelk)).toBe(multiRequestLimits.request === 20 ? before : '6E7470');
+  });
+});
+
 describe('the virtual Zelk interface resources', () => {
   it('enters configuration mode on its version, and journals it and each reload', async () => {
     const installed = device();

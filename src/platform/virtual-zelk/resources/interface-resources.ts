@@ -1,7 +1,12 @@
 import type { VirtualZelk } from '../virtual-zelk';
 import { concat, readU16, readU32, text, u16, u32, u8 } from './device-bytes';
 import { DeviceStatus } from './device-status';
-import { answerMultiRequest, MULTI_REQUEST_PATH, VirtualZelkMultiRequestFault } from './multi-request';
+import {
+  answerMultiRequest,
+  MULTI_REQUEST_PATH,
+  VirtualZelkMultiRequestFault,
+  VirtualZelkMultiRequestLimits,
+} from './multi-request';
 import {
   changed,
   content,
@@ -31,6 +36,8 @@ export interface VirtualZelkInterfaceSettings {
   productCode: string;
   /** A wrong answer to every multi-request, for the host's checks. */
   multiRequestFault?: VirtualZelkMultiRequestFault;
+  /** Size budgets of a multi-request; none when absent. */
+  multiRequestLimits?: VirtualZelkMultiRequestLimits;
 }
 
 export const DEFAULT_INTERFACE_SETTINGS: Readonly<VirtualZelkInterfaceSettings> = Object.freeze({
@@ -181,7 +188,8 @@ export function interfaceResources(settings: Partial<VirtualZelkInterfaceSetting
               : status(DeviceStatus.BAD_REQUEST),
         })
         .resource(MULTI_REQUEST_PATH, {
-          GET: (request) => answerMultiRequest(device.zelk, request, values.multiRequestFault),
+          GET: (request) =>
+            answerMultiRequest(device.zelk, request, values.multiRequestFault, values.multiRequestLimits),
         });
     },
     reset(device: VirtualZelkDevice) {

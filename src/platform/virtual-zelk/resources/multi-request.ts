@@ -17,9 +17,22 @@ const EXPECT_ANYTHING = 0xff;
  */
 export type VirtualZelkMultiRequestFault = 'fewer-items' | 'length-past-end' | 'empty-item';
 
+/**
+ * Budgets of one multi-request, as a device with small buffers holds them. Each item counts its
+ * 16-bit length and what follows it, its status byte aside: a request item its request frame, an
+ * answer item its body. A request over budget runs nothing; an answer over budget is dropped
+ * after its items ran. Either way the frame is answered RESPONSE_TOO_LARGE.
+ */
+export interface VirtualZelkMultiRequestLimits {
+  request: number;
+  response: number;
+}
+
 interface CarriedItem {
   request: VirtualZelkRequest;
   expected: number;
+  /** Its length field and request frame. */
+  size: number;
 }
 
 /**
@@ -37,7 +50,7 @@ function parseItems(body: Uint8Array, encrypted?: boolean): CarriedItem[] | unde
     if (length < REQUEST_FRAME_HEADER || body.length - at < length + 1) return undefined;
     const request = carriedRequest(body.subarray(at, at + length));
     at += length;
-    items.push({ request: encrypted ? { ...request, encrypted } : request, expected: body[at++] });
+    items.push({ request: encrypted ? { ...request, encrypted } : request, expected: body[at++], size: 2 + length });
   }
   return items;
 }
@@ -65,6 +78,11 @@ function withFault(items: Uint8Array[], fault?: VirtualZelkMultiRequestFault): U
 
 const failed = (answer: VirtualZelkAnswer) => (answer.status & 0x80) !== 0;
 
+const sum = (sizes: number[]) => sizes.reduce((total, size) => total + size, 0);
+
+/** An answer item's length field and body. */
+const answerSize = (item: Uint8Array) => item.length - 1;
+
 /**
  * Runs the items in order, each as a command of its own would run (store, handlers, per-path
  * faults of `zelk`), and answers them back to back. Once an item expected to succeed fails, no
@@ -78,13 +96,18 @@ export function answerMultiRequest(
   zelk: VirtualZelk,
   request: Pick<VirtualZelkRequest, 'payload' | 'encrypted'>,
   fault?: VirtualZelkMultiRequestFault,
+  limits?: VirtualZelkMultiRequestLimits,
 ): VirtualZelkAnswer | Promise<VirtualZelkAnswer> {
   const items = parseItems(request.payload, request.encrypted);
   if (!items) return status(DeviceStatus.BAD_REQUEST);
+  if (limits && sum(items.map((item) => item.size)) > limits.request) return status(DeviceStatus.RESPONSE_TOO_LARGE);
   const answers: Uint8Array[] = [];
   let aborted = false;
 
-  const finish = () => content(concat(...withFault(answers, fault)));
+  const finish = () => {
+    if (limits && sum(answers.map(answerSize)) > limits.response) return status(DeviceStatus.RESPONSE_TOO_LARGE);
+    return content(concat(...withFault(answers, fault)));
+  };
   const take = (item: CarriedItem, answer: VirtualZelkAnswer | undefined) => {
     if (!answer) return;
     answers.push(answerItem(answer));

@@ -1,0 +1,41 @@
+import { formatServiceCall, type ServiceCall } from '../../../zelk';
+import { uiCoreLog } from '../ui-core-log';
+
+const TAG = 'RequestChunking';
+
+/** What an item of a multiple-call request costs beyond its body: its length and request header. */
+export const REQUEST_ITEM_OVERHEAD = 9;
+/** What an answer item costs beyond its body. */
+export const RESPONSE_ITEM_OVERHEAD = 2;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function encodedLength(call: ServiceCall): number {
+  const { body, bodyEncoder } = call;
+  if (body === undefined || body === null) return 0;
+  if (body instanceof Uint8Array) return body.length;
+  // The call is named by method and path only: its body may be a password or a key.
+  if (!bodyEncoder) {
+    uiCoreLog.warn(TAG, 'Found body but no body encoder provider to this Zelk request', formatServiceCall(call));
+    return 0;
+  }
+  try {
+    const bytes = typeof bodyEncoder === 'function' ? bodyEncoder(body) : bodyEncoder.encode(body);
+    if (bytes === undefined || bytes === null) return 0;
+    if (!(bytes instanceof Uint8Array)) throw new Error(`the encoder gave ${typeof bytes}, not bytes`);
+    return bytes.length;
+  } catch (error) {
+    uiCoreLog.warn(TAG, 'Filed to encode body to compute body length', formatServiceCall(call), messageOf(error));
+    return 0;
+  }
+}
+
+/**
+ * The bytes a call adds to a multiple-call request: 9 plus its encoded body. A body that cannot be
+ * measured counts as empty, with a warning; the request build reports its fault later.
+ */
+export function computeRequestByteSize(call: ServiceCall): number {
+  return REQUEST_ITEM_OVERHEAD + encodedLength(call);
+}
