@@ -4,6 +4,7 @@ export * from './current-device';
 export * from './encryption-keys';
 export * from './info';
 export * from './nfc-re-tap';
+export * from './pending-call';
 export * from './protocol';
 export * from './redaction';
 export * from './resource-extensions';

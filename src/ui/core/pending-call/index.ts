@@ -1,0 +1,2 @@
+export * from './pending-call-error';
+export * from './pending-call-manager';
