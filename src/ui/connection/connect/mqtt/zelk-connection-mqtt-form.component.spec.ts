@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import type { ProtocolSelectedEvent } from '../../../core';
+import { MemorySecretStore } from '../../../../platform';
+import { type ProtocolSelectedEvent, SECRET_STORE } from '../../../core';
 import { provideZelkUiTranslation, UiTestKit } from '../../../testing';
 import { MQTT_FORM_SETTINGS } from './mqtt-form-settings';
 import { ZelkConnectionMqttFormComponent } from './zelk-connection-mqtt-form.component';
@@ -11,11 +12,22 @@ const SERIAL = 'VZ0000000000000042';
 type Field = HTMLElement & { disabled?: boolean };
 
 describe('zelk-connection-mqtt-form', () => {
-  function open(defaults?: Record<string, string>) {
+  let secrets: MemorySecretStore;
+
+  beforeEach(() => {
+    localStorage.clear();
+    secrets = new MemorySecretStore();
     new UiTestKit().setUp({
       imports: [ZelkConnectionMqttFormModule],
-      providers: [provideZelkUiTranslation(), { provide: MQTT_FORM_SETTINGS, useValue: SETTINGS }],
+      providers: [
+        provideZelkUiTranslation(),
+        { provide: MQTT_FORM_SETTINGS, useValue: SETTINGS },
+        { provide: SECRET_STORE, useValue: secrets },
+      ],
     });
+  });
+
+  function open(defaults?: Record<string, string>) {
     const fixture = TestBed.createComponent(ZelkConnectionMqttFormComponent);
     if (defaults) fixture.componentRef.setInput('defaults', defaults);
     fixture.detectChanges();
@@ -147,5 +159,28 @@ describe('zelk-connection-mqtt-form', () => {
     expect(row.querySelector('app-common-form-error-item')?.textContent).toContain(
       'Input does not match rule minlength',
     );
+  });
+
+  it('remembers the fields under "MqttForm": the key in the secret store only, the password nowhere', async () => {
+    const { form } = open();
+    const typed = {
+      endpoint: 'ws://127.0.0.1:9001',
+      serialNumber: SERIAL,
+      username: 'zelk',
+      password: 'broker-secret',
+      netKey: 'typed-key',
+    };
+    form.form.setValue(typed);
+    await vi.waitFor(async () => expect(await secrets.get('rembemberValueControl.MqttForm.netKey')).toBe('typed-key'));
+    expect(Object.fromEntries(Object.entries(localStorage))).toEqual({
+      'rembemberValueControl.MqttForm.endpoint': typed.endpoint,
+      'rembemberValueControl.MqttForm.serialNumber': SERIAL,
+      'rembemberValueControl.MqttForm.username': 'zelk',
+    });
+
+    // Shown again, with the host's defaults: a remembered value wins over them.
+    const again = open({ serialNumber: 'VZ0000000000000099', username: 'host' });
+    await vi.waitFor(() => expect(again.form.form.controls.netKey.value).toBe('typed-key'));
+    expect(again.form.form.getRawValue()).toEqual({ ...typed, password: '' });
   });
 });

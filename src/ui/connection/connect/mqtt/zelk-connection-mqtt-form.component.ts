@@ -68,6 +68,8 @@ export const MQTT_FORM_FIELDS: readonly MqttFormField[] = [
                 autocapitalize="off"
                 autocorrect="off"
                 [spellcheck]="false"
+                [rememberValueControl]="field.remembered === 'never' ? undefined : group"
+                [rememberValueSecret]="field.remembered === 'secret'"
                 [placeholder]="'zelk.ui.connect-mqtt-form.' + field.key + '.placeholder' | translate"
               ></ion-input>
               <app-common-form-error-item [formControlRef]="form.controls[field.control]"></app-common-form-error-item>
@@ -94,6 +96,7 @@ export class ZelkConnectionMqttFormComponent {
   @Output() readonly onProtocolSelected = this.protocolSelected;
 
   readonly fields = MQTT_FORM_FIELDS;
+  readonly group = MQTT_FORM_GROUP;
   readonly form: FormGroup<Record<MqttFormControl, FormControl<string>>>;
 
   constructor(

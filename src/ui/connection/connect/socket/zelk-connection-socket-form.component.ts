@@ -47,6 +47,7 @@ export const SOCKET_FORM_GROUP = 'ZelkConnectSocket';
           <ion-input
             id="ZelkSocketHost"
             formControlName="host"
+            [rememberValueControl]="group"
             type="text"
             autocapitalize="off"
             autocorrect="off"
@@ -60,6 +61,7 @@ export const SOCKET_FORM_GROUP = 'ZelkConnectSocket';
           <ion-input
             id="ZelkSocketPort"
             formControlName="port"
+            [rememberValueControl]="group"
             type="number"
             labelPlacement="floating"
             [label]="'zelk.ui.connect-socket-form.port.label' | translate"
@@ -79,6 +81,7 @@ export const SOCKET_FORM_GROUP = 'ZelkConnectSocket';
 export class ZelkConnectionSocketFormComponent {
   @Input() protocols: SocketFormProtocol[];
   @Output() readonly protocolSelected = new EventEmitter<ProtocolSelectedEvent>();
+  readonly group = SOCKET_FORM_GROUP;
 
   readonly form: FormGroup<{
     protocol: FormControl<string>;

@@ -20,6 +20,7 @@ let wifi: FakeScanner<WifiScanResult>;
 let network: FakeScanner<ZeroConfService>;
 
 function setUp(platform: PlayedPlatform) {
+  localStorage.clear();
   wifi = new FakeScanner<WifiScanResult>();
   network = new FakeScanner<ZeroConfService>();
   new UiTestKit({ platform }).setUp({
@@ -101,6 +102,19 @@ describe('zelk-connection-socket-form', () => {
       .querySelector('#ZelkSocketProtocol')!
       .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(events).toHaveLength(1);
+  });
+
+  it('remembers the host and the port as typed, the port as its text, and shows them again', () => {
+    const { form } = open('browser');
+    form.form.patchValue({ protocol: 'ws', host: '127.0.0.1', port: 2081 });
+    expect([
+      localStorage.getItem('rembemberValueControl.ZelkConnectSocket.host'),
+      localStorage.getItem('rembemberValueControl.ZelkConnectSocket.port'),
+    ]).toEqual(['127.0.0.1', '2081']);
+    expect(localStorage.getItem('rembemberValueControl.ZelkConnectSocket.protocol')).toBeNull();
+    const again = TestBed.createComponent(ZelkConnectionSocketFormComponent);
+    again.detectChanges();
+    expect(again.componentInstance.form.getRawValue()).toEqual({ protocol: 'ws', host: '127.0.0.1', port: '2081' });
   });
 });
 
