@@ -51,6 +51,10 @@ export const ZELK_UI_DICTIONARY_EN = {
         DISCONNECTING: 'Disconnecting...',
         CONNECTED: 'You are connected',
       },
+      'target-not-connected-item': {
+        'warning-message': 'Your Zelk is not connected to the target. Monitoring is not available.',
+        'connect-button': 'Connect',
+      },
       'target-protocol-serial-form': {
         'baud-rate': { label: 'Baud rate' },
         'data-bits': { label: 'Data bits' },

@@ -1,0 +1,3 @@
+export * from './target-connection';
+export * from './target-not-connected-item.component';
+export * from './target-not-connected-item.module';

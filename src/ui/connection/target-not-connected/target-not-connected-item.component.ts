@@ -1,0 +1,67 @@
+import { Component, Inject } from '@angular/core';
+import { combineLatest, map, Observable } from 'rxjs';
+import { ConnectionState } from '../../../zelk';
+import { CurrentDeviceService } from '../../core';
+import { TARGET_ACTION_QUEUE, TARGET_CONNECTION, TargetActionQueue, TargetConnection } from './target-connection';
+
+/**
+ * A warning row while the current Zelk is connected and its link to the target equipment is
+ * known to be down, with a button that asks the Zelk to connect it. Hidden until the target
+ * state was read.
+ */
+@Component({
+  selector: 'target-not-connected-item',
+  standalone: false,
+  template: `
+    @if (isDisplayedChange | async) {
+      <ion-item
+        lines="none"
+        class="target-not-connected-item"
+        [color]="zelkTargetConnectService.error ? 'danger' : 'warning'"
+      >
+        <ion-icon slot="start" name="alert-circle"></ion-icon>
+        <ion-label class="ion-text-wrap">
+          {{ 'zelk.ui.target-not-connected-item.warning-message' | translate }}
+          @if (zelkTargetConnectService.error; as error) {
+            <br />
+            <small class="target-not-connected-error">{{ error.message }}</small>
+          }
+        </ion-label>
+        <ion-button
+          slot="end"
+          class="target-not-connected-connect"
+          [disabled]="zelkTargetConnectService.loading"
+          (click)="connect()"
+        >
+          {{ 'zelk.ui.target-not-connected-item.connect-button' | translate }}
+        </ion-button>
+      </ion-item>
+    }
+  `,
+})
+export class TargetNotConnectedItemComponent {
+  readonly zelkConnectedChange: Observable<boolean>;
+  readonly isDisplayedChange: Observable<boolean>;
+
+  constructor(
+    readonly zelkService: CurrentDeviceService,
+    @Inject(TARGET_CONNECTION) readonly zelkTargetConnectService: TargetConnection,
+    @Inject(TARGET_ACTION_QUEUE) private readonly executeZelkActionService: TargetActionQueue,
+  ) {
+    this.zelkConnectedChange = zelkService.connectionStateReplay.pipe(
+      map((change) => change.newState === ConnectionState.CONNECTED),
+    );
+    this.isDisplayedChange = combineLatest([zelkTargetConnectService.connectedChange, this.zelkConnectedChange]).pipe(
+      map(([targetConnected, zelkConnected]) => targetConnected === false && zelkConnected),
+    );
+  }
+
+  /** The queue connects the Zelk first; a failure is the target service's to show. */
+  async connect(): Promise<void> {
+    try {
+      await this.executeZelkActionService.executeZelkAction(() => this.zelkTargetConnectService.connect());
+    } catch (error) {
+      console.warn('Failed to connect to target', error);
+    }
+  }
+}
