@@ -15,6 +15,9 @@ import { serveStatic, type StaticServer } from './support/static-server';
 const MODBUS = 3;
 const S3P = 1;
 const CONFIGURATION = '/1027//21';
+const TARGET_CONNECT = '/1027//3';
+const CONTENT = 0x45;
+const UNABLE_TO_CONNECT_TO_TARGET = 0xa5;
 
 /**
  * Slave 17, no offset, 9600 baud, then the device's RS485, one stop bit, no parity, 8 data bits,
@@ -31,6 +34,7 @@ describe('target link settings in a browser', () => {
   let peer: VirtualZelkWebSocketPeer | undefined;
   let page: Page;
   let errors: string[];
+  let warnings: string[];
 
   beforeAll(async () => {
     server = await serveStatic(await bundleAngularPage('e2e/target-form/target-form-page.ts', 'target-form-page'));
@@ -46,20 +50,28 @@ describe('target link settings in a browser', () => {
     await peer?.close();
   });
 
-  async function open(target: Partial<VirtualZelkTargetSettings>): Promise<VirtualZelk> {
+  async function open(
+    target: Partial<VirtualZelkTargetSettings>,
+    prepare: (zelk: VirtualZelk) => void = () => undefined,
+  ): Promise<VirtualZelk> {
     const zelk = installVirtualZelkResources(new VirtualZelk(), { target }).zelk;
+    prepare(zelk);
     peer = await VirtualZelkWebSocketPeer.start(zelk);
     page = await browser.newPage({ viewport: { width: 420, height: 900 } });
     errors = watchConsole(page);
+    warnings = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
     await page.goto(`${server.url}/target-form-page.html?ws=${encodeURIComponent(peer.url)}`);
     await page.locator('#save').waitFor();
     return zelk;
   }
 
+  const requests = (zelk: VirtualZelk, path: string, method: VirtualZelkMethod) =>
+    zelk.journal.filter((entry) => entry.request?.path === path && entry.request.method === method);
   const puts = (zelk: VirtualZelk) =>
-    zelk.journal
-      .filter((entry) => entry.request?.path === CONFIGURATION && entry.request.method === VirtualZelkMethod.PUT)
-      .map((entry) => bufferToHexString(entry.request!.payload));
+    requests(zelk, CONFIGURATION, VirtualZelkMethod.PUT).map((entry) => bufferToHexString(entry.request!.payload));
   const field = (label: string) => page.locator('ion-input', { hasText: label }).locator('input');
   const select = (label: string) => page.locator('ion-select', { hasText: label });
 
@@ -113,5 +125,43 @@ describe('target link settings in a browser', () => {
     await page.locator('#save').click();
     await expect.poll(() => page.locator('#status').textContent()).toBe('saved');
     expect(puts(zelk)).toEqual(['0A01']);
+  });
+
+  describe('the target-not-connected item', () => {
+    const item = () => page.locator('target-not-connected-item ion-item');
+    const color = () => item().evaluate((element) => (element as HTMLElement & { color?: string }).color);
+
+    it('offers Connect while the target is not connected, and goes once the Zelk has connected it', async () => {
+      const zelk = await open({ protocol: MODBUS });
+      await item().waitFor();
+      expect(await color()).toBe('warning');
+      expect(await item().locator('ion-label').textContent()).toContain(
+        'Your Zelk is not connected to the target. Monitoring is not available.',
+      );
+      expect(await item().locator('ion-button').textContent()).toContain('Connect');
+      await page.screenshot({ path: 'test-results/target-not-connected-warning.png', fullPage: true });
+      await item().locator('ion-button').click();
+      await item().waitFor({ state: 'detached' });
+      expect(requests(zelk, TARGET_CONNECT, VirtualZelkMethod.POST)).toHaveLength(1);
+      expect(warnings).toEqual([]);
+    });
+
+    it('turns danger with the message when the Zelk cannot reach its target', async () => {
+      await open({ protocol: MODBUS }, (zelk) =>
+        zelk.on(TARGET_CONNECT, (request) =>
+          request.method === VirtualZelkMethod.POST
+            ? { status: UNABLE_TO_CONNECT_TO_TARGET }
+            : { status: CONTENT, body: Uint8Array.of(0) },
+        ),
+      );
+      await item().locator('ion-button').click();
+      await expect.poll(color).toBe('danger');
+      expect(await item().locator('.target-not-connected-error').textContent()).toContain(
+        'Zelk was not able to connect to the target',
+      );
+      await page.screenshot({ path: 'test-results/target-not-connected-danger.png', fullPage: true });
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toMatch(/^Failed to connect to target/);
+    });
   });
 });

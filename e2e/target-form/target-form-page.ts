@@ -1,29 +1,55 @@
-// A page that reads the target link's settings from a Zelk behind a WebSocket server (its
-// address in "?ws="), shows them in the form of the target protocol and writes them back.
-// Compiled in the browser, as the schema form page is.
+// A page that makes a Zelk behind a WebSocket server (its address in "?ws=") the current device,
+// reads its target link's settings, shows them in the form of the target protocol and writes
+// them back, under the target-not-connected item. Compiled in the browser, as the schema form
+// page is.
 import '@angular/compiler';
 import 'zone.js';
-import { Component, OnInit, importProvidersFrom, provideZoneChangeDetection } from '@angular/core';
+import { Component, NgZone, OnInit, importProvidersFrom, inject, provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule, ToastController } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { ErrorItemModule, toError } from '../../src/app-common';
+import { ErrorItemModule, PLATFORM_SERVICE, toError } from '../../src/app-common';
 import { WebSocketProtocol } from '../../src/device-com';
-import { MODBUS_CONFIGURATION_FIELDS, TargetProtocolFormsModule, ZELK_UI_DICTIONARY_EN } from '../../src/ui';
+import { VirtualPlatformService } from '../../src/platform';
 import {
+  CurrentDeviceService,
+  MODBUS_CONFIGURATION_FIELDS,
+  ProtocolFactoryService,
+  ProtocolMeta,
+  TARGET_ACTION_QUEUE,
+  TARGET_CONNECTION,
+  TargetNotConnectedItemModule,
+  TargetProtocolFormsModule,
+  ZELK_UI_DICTIONARY_EN,
+  ZelkInfoCacheService,
+} from '../../src/ui';
+import { DirectTargetConnection, SerialTargetActionQueue } from '../../src/ui/connection/target-not-connected/testing';
+import {
+  ComProtocol,
   TargetProtocol,
   TargetS3PProtocolConfiguration,
   TargetSerialModbusProtocolConfiguration,
-  Zelk,
 } from '../../src/zelk';
+
+/** Every description is the WebSocket server's. */
+class WebSocketLinks extends ProtocolFactoryService {
+  override create(meta: ProtocolMeta): ComProtocol {
+    return new WebSocketProtocol({ url: (meta.info as { url: string }).url });
+  }
+
+  override isValid(): boolean {
+    return true;
+  }
+}
 
 @Component({
   selector: 'target-form-page',
-  imports: [IonicModule, TargetProtocolFormsModule, ErrorItemModule],
+  imports: [IonicModule, TargetProtocolFormsModule, TargetNotConnectedItemModule, ErrorItemModule],
   template: `
     <ion-app>
       <ion-content>
+        <target-not-connected-item></target-not-connected-item>
         <p id="protocol">{{ protocol === undefined ? 'loading' : TargetProtocol[protocol] }}</p>
         @if (protocol === TargetProtocol.MODBUS && serialRecord) {
           <zelk-protocol-configuration-form
@@ -56,14 +82,15 @@ class TargetFormPageComponent implements OnInit {
   edited?: TargetSerialModbusProtocolConfiguration | TargetS3PProtocolConfiguration;
   error?: Error;
   status = '';
-  private readonly zelk = Zelk.fromProtocol(
-    new WebSocketProtocol({ url: new URLSearchParams(location.search).get('ws') ?? '' }),
-  );
+  private readonly currentDevice = inject(CurrentDeviceService);
+  private readonly targetConnection = inject(TARGET_CONNECTION) as DirectTargetConnection;
 
   async ngOnInit(): Promise<void> {
     try {
-      await this.zelk.connect();
-      const target = this.zelk.service.target;
+      const url = new URLSearchParams(location.search).get('ws') ?? '';
+      await this.currentDevice.useProtocol({ type: 'websocket', info: { url } });
+      await this.targetConnection.refresh();
+      const target = this.currentDevice.zelk.service.target;
       const protocol = (await target.getProtocol()).body() as TargetProtocol;
       if (protocol === TargetProtocol.MODBUS) this.serialRecord = (await target.getSerialModbusConfiguration()).body();
       if (protocol === TargetProtocol.S3P) this.s3pRecord = (await target.getS3PConfiguration()).body();
@@ -76,7 +103,7 @@ class TargetFormPageComponent implements OnInit {
   async save(): Promise<void> {
     this.error = undefined;
     this.status = 'saving';
-    const target = this.zelk.service.target;
+    const target = this.currentDevice.zelk.service.target;
     try {
       if (this.protocol === TargetProtocol.MODBUS) {
         const record = (this.edited ?? this.serialRecord) as TargetSerialModbusProtocolConfiguration;
@@ -109,5 +136,25 @@ bootstrapApplication(TargetFormPageComponent, {
       fallbackLang: 'en',
     }),
     importProvidersFrom(IonicModule.forRoot({ mode: 'md' })),
+    { provide: PLATFORM_SERVICE, useValue: new VirtualPlatformService('browser') },
+    { provide: ProtocolFactoryService, useValue: new WebSocketLinks() },
+    // This bundle carries no constructor parameter types: the services' dependencies are named.
+    {
+      provide: CurrentDeviceService,
+      useFactory: (...deps: ConstructorParameters<typeof CurrentDeviceService>) => new CurrentDeviceService(...deps),
+      deps: [PLATFORM_SERVICE, ToastController, ProtocolFactoryService, NgZone],
+    },
+    // Stand-ins until the application's target-connection service and device-action queue exist.
+    {
+      provide: TARGET_CONNECTION,
+      useFactory: (currentDevice: CurrentDeviceService, cache: ZelkInfoCacheService) =>
+        new DirectTargetConnection(currentDevice, cache),
+      deps: [CurrentDeviceService, ZelkInfoCacheService],
+    },
+    {
+      provide: TARGET_ACTION_QUEUE,
+      useFactory: (currentDevice: CurrentDeviceService) => new SerialTargetActionQueue(currentDevice),
+      deps: [CurrentDeviceService],
+    },
   ],
 }).catch((error: unknown) => console.error(error));

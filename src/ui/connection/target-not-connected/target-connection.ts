@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, type ProviderToken } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 /**
@@ -23,5 +23,5 @@ export interface TargetActionQueue {
   executeZelkAction<T>(operation: () => Promise<T>): Promise<unknown>;
 }
 
-/** The queue's injection token, bound by the queue's module. */
-export const TARGET_ACTION_QUEUE = 'ZELK_EXECUTE_ZELK_ACTION_SERVICE';
+/** The queue's injection token, a plain text that the queue's module binds; typed for `inject`. */
+export const TARGET_ACTION_QUEUE = 'ZELK_EXECUTE_ZELK_ACTION_SERVICE' as unknown as ProviderToken<TargetActionQueue>;

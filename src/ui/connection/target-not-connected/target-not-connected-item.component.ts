@@ -1,8 +1,8 @@
-import { Component, Inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { combineLatest, map, Observable } from 'rxjs';
 import { ConnectionState } from '../../../zelk';
 import { CurrentDeviceService } from '../../core';
-import { TARGET_ACTION_QUEUE, TARGET_CONNECTION, TargetActionQueue, TargetConnection } from './target-connection';
+import { TARGET_ACTION_QUEUE, TARGET_CONNECTION } from './target-connection';
 
 /**
  * A warning row while the current Zelk is connected and its link to the target equipment is
@@ -40,21 +40,17 @@ import { TARGET_ACTION_QUEUE, TARGET_CONNECTION, TargetActionQueue, TargetConnec
   `,
 })
 export class TargetNotConnectedItemComponent {
-  readonly zelkConnectedChange: Observable<boolean>;
-  readonly isDisplayedChange: Observable<boolean>;
+  readonly zelkService = inject(CurrentDeviceService);
+  readonly zelkTargetConnectService = inject(TARGET_CONNECTION);
+  private readonly executeZelkActionService = inject(TARGET_ACTION_QUEUE);
 
-  constructor(
-    readonly zelkService: CurrentDeviceService,
-    @Inject(TARGET_CONNECTION) readonly zelkTargetConnectService: TargetConnection,
-    @Inject(TARGET_ACTION_QUEUE) private readonly executeZelkActionService: TargetActionQueue,
-  ) {
-    this.zelkConnectedChange = zelkService.connectionStateReplay.pipe(
-      map((change) => change.newState === ConnectionState.CONNECTED),
-    );
-    this.isDisplayedChange = combineLatest([zelkTargetConnectService.connectedChange, this.zelkConnectedChange]).pipe(
-      map(([targetConnected, zelkConnected]) => targetConnected === false && zelkConnected),
-    );
-  }
+  readonly zelkConnectedChange: Observable<boolean> = this.zelkService.connectionStateReplay.pipe(
+    map((change) => change.newState === ConnectionState.CONNECTED),
+  );
+  readonly isDisplayedChange: Observable<boolean> = combineLatest([
+    this.zelkTargetConnectService.connectedChange,
+    this.zelkConnectedChange,
+  ]).pipe(map(([targetConnected, zelkConnected]) => targetConnected === false && zelkConnected));
 
   /** The queue connects the Zelk first; a failure is the target service's to show. */
   async connect(): Promise<void> {
