@@ -4,6 +4,7 @@
 export * from './connection';
 export * from './config';
 export * from './core';
+export * from './device-actions';
 export * from './editors';
 export * from './forms';
 export * from './i18n';

@@ -1,0 +1,2 @@
+export * from './zelk-device-actions.service';
+export * from './zelk-target-connect.service';
