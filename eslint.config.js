@@ -149,7 +149,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    files: ['src/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'projects/**/*.ts'],
     plugins: { local: { rules: { 'area-entry': areaEntry } } },
     rules: {
       'local/area-entry': [

@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
+    // The UI harness, built afresh for each run.
+    globalSetup: ['e2e/support/ui-harness-build.ts'],
     globals: true,
     testTimeout: 60000,
     hookTimeout: 180000,

@@ -13,10 +13,17 @@ export interface AppPage {
 export async function openApp(
   browser: Browser,
   baseUrl: string,
-  options: { path?: string; viewport?: { width: number; height: number }; locale?: string } = {},
+  options: {
+    path?: string;
+    viewport?: { width: number; height: number };
+    locale?: string;
+    /** Runs on the new tab before the application loads: init scripts, listeners. */
+    beforeLoad?: (page: Page) => Promise<void>;
+  } = {},
 ): Promise<AppPage> {
-  const { path = '/', ...pageOptions } = options;
+  const { path = '/', beforeLoad, ...pageOptions } = options;
   const page = await browser.newPage(pageOptions);
+  await beforeLoad?.(page);
   const errors = watchConsole(page);
   const foreignRequests: string[] = [];
   page.on('request', (request) => {

@@ -25,6 +25,9 @@ export interface VirtualZelkTagOptions {
 }
 
 export const VIRTUAL_ZELK_TAG_NAME = 'Virtual Zelk';
+/** The application name the desktop build's device reports (the interface's app-name resource). */
+export const DEMO_APP_NAME = 'Zelk demo';
+const DEMO_APP_NAME_PATH = '/1024//9';
 
 /** Connection-record types: the first byte of the third record. */
 const CONNECTION_WIFI = 0x20;
@@ -98,9 +101,9 @@ export function createVirtualZelkTag(zelk: VirtualZelk, options: VirtualZelkTagO
 }
 
 /**
- * The desktop build's device, in the reader: a virtual Zelk with every group, the administrator
- * and the supervisor with passwords drawn now, which the panel shows, and every security option
- * off.
+ * The desktop build's device, in the reader: a virtual Zelk with every group and an application
+ * name, the administrator and the supervisor with passwords drawn now, which the panel shows,
+ * and every security option off.
  */
 export function registerVirtualZelkTag(registry: VirtualTagRegistry): VirtualZelk {
   const { setup, logins } = demoSecurity();
@@ -108,6 +111,7 @@ export function registerVirtualZelkTag(registry: VirtualTagRegistry): VirtualZel
     identity: { serialNumber: 'VZ-0001' },
     security: setup,
   });
+  zelk.setResource(DEMO_APP_NAME_PATH, asciiStringToByteBuffer(DEMO_APP_NAME));
   const notes = logins.map(({ name, id, password }) => `${name} (${id}): ${password}`);
   registry.register(createVirtualZelkTag(zelk, { notes }));
   return zelk;

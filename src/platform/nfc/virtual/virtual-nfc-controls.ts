@@ -50,6 +50,7 @@ function namedTag(name: string, tag: VirtualTagBehaviour): VirtualTag {
     id: tag.id,
     techTypes: tag.techTypes,
     ndefMessage: tag.ndefMessage,
+    zelkDevice: tag.zelkDevice,
     transceive: (command) => tag.transceive(command),
     reset: tag.reset && (() => tag.reset?.()),
   };

@@ -1,0 +1,25 @@
+import { Routes } from '@angular/router';
+import { ConfirmExitDeviceGuard, ConnectedZelkResolver, ZelkRequiredGuard } from '../../../../src/ui';
+import { ConnectPageComponent } from './connect-page.component';
+import { DevicePageComponent } from './device-page.component';
+
+/** The routes the device library expects ("/connect", "/device"), and pages behind its guards. */
+export const harnessRoutes: Routes = [
+  { path: 'connect', component: ConnectPageComponent },
+  { path: 'device', component: DevicePageComponent },
+  {
+    path: 'guarded',
+    component: DevicePageComponent,
+    canActivate: [ZelkRequiredGuard],
+    resolve: { connection: ConnectedZelkResolver },
+    data: { title: 'Guarded page' },
+  },
+  {
+    path: 'exit-guarded',
+    component: DevicePageComponent,
+    canActivate: [ZelkRequiredGuard],
+    canDeactivate: [ConfirmExitDeviceGuard],
+    data: { title: 'Page that asks before leaving the device', showConfirmExitZelkDialog: true },
+  },
+  { path: '', redirectTo: 'connect', pathMatch: 'full' },
+];

@@ -1,0 +1,28 @@
+import { NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { VirtualNfcDockModule } from '../../../../src/app/virtual-nfc-dock/virtual-nfc-dock.module';
+import { ConnectPageComponent } from './connect-page.component';
+import { DevicePageComponent } from './device-page.component';
+import { HarnessComponent } from './harness.component';
+import { installHarnessNetwork } from './harness-network';
+import { harnessRoutes } from './harness-routes';
+import { HARNESS_PROVIDERS } from './harness-wiring';
+
+/** The device library's screens on the virtual platform: a development tool, never shipped. */
+@NgModule({
+  declarations: [HarnessComponent, ConnectPageComponent, DevicePageComponent],
+  imports: [
+    BrowserModule,
+    FormsModule,
+    // Loader texts carry markup.
+    IonicModule.forRoot({ mode: 'md', innerHTMLTemplatesEnabled: true }),
+    RouterModule.forRoot(harnessRoutes),
+    VirtualNfcDockModule,
+  ],
+  providers: [provideZoneChangeDetection(), ...HARNESS_PROVIDERS, provideAppInitializer(installHarnessNetwork)],
+  bootstrap: [HarnessComponent],
+})
+export class HarnessModule {}
