@@ -8,7 +8,7 @@ export default defineConfig({
     globals: true,
     testTimeout: 300000,
     fileParallelism: false,
-    // The device library's services import Ionic, which Node loads only inlined.
-    server: { deps: { inline: [/@ionic\//, /@stencil\//] } },
+    // The device library's services import Ionic, and its forms Formly over Ionic: Node loads them only inlined.
+    server: { deps: { inline: [/@ionic\//, /@stencil\//, /@ngx-formly\//] } },
   },
 });

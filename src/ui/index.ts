@@ -1,6 +1,6 @@
 // The device user-interface library. core/ holds the services (current device, connection flow,
 // protocol factory, remembered connections, device information, ...); auth/, config/,
-// connection/, forms/ and editors/ hold the screens. Test helpers are in testing/.
+// connection/, forms/, editors/ and task-manager/ hold the screens. Test helpers are in testing/.
 export * from './connection';
 export * from './config';
 export * from './core';
@@ -8,4 +8,5 @@ export * from './device-actions';
 export * from './editors';
 export * from './forms';
 export * from './i18n';
+export * from './task-manager';
 export * from './info-access';

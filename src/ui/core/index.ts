@@ -10,4 +10,5 @@ export * from './redaction';
 export * from './resource-extensions';
 export * from './scanner';
 export * from './secret-store';
+export * from './task-manager';
 export * from './ui-core-log';
