@@ -7,3 +7,4 @@ export * from './resources';
 export * from './virtual-zelk-command-stream';
 export * from './virtual-zelk-on-network';
 export * from './security';
+export * from './configuration';

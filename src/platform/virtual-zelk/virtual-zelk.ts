@@ -112,6 +112,12 @@ export class VirtualZelk {
     return this.store.get(normalizePath(path));
   }
 
+  /** Forgets every stored value; handlers, faults and the journal stay. */
+  clearResources(): this {
+    this.store.clear();
+    return this;
+  }
+
   /** The paths the store holds a value for. */
   paths(): string[] {
     return [...this.store.keys()];

@@ -79,9 +79,10 @@ function findCallBuilder(service: ServiceContainer, row: ConfigWriteRow): CallBu
 
 /**
  * The one mechanism over the plain rows: the limit first (nothing is converted past a failing
- * one), then the conversion, then the call with the identifier in force for "data." keys.
+ * one), then the conversion, then the call with the identifier in force for "data." keys. The
+ * read table's rows take it too, without conversion or value.
  */
-export function createConfigWriteEntry(row: ConfigWriteRow): ConfigCallEntry {
+export function createConfigWriteEntry(row: ConfigWriteRow, access: 'written' | 'read' = 'written'): ConfigCallEntry {
   const takesParameter = row.key.startsWith('data.');
   return (context: ConfigCallContext) => {
     const unavailable = firmwareLimitError(row.key, context.firmwareVersion, row);
@@ -89,7 +90,7 @@ export function createConfigWriteEntry(row: ConfigWriteRow): ConfigCallEntry {
     const build = findCallBuilder(context.service, row);
     if (!build) {
       return ZelkConfiguratorError.invalidConfiguration(
-        `Configuration key "${row.key}" is not written: the device has no "${row.group}" group`,
+        `Configuration key "${row.key}" is not ${access}: the device has no "${row.group}" group`,
       );
     }
     const value = row.convert ? row.convert(context.value, row.key) : context.value;

@@ -62,6 +62,11 @@ export interface VirtualZelkSecuritySetup {
   lockout?: VirtualZelkLockout;
   /** By LwM2M path ("/3//2"). */
   access?: Readonly<Record<string, VirtualZelkAccessRule>>;
+  /**
+   * A factory reset keeps the login, and its encrypted session, of a user the reset puts back
+   * (a device that is configured inside the session that reset it); by default it ends both.
+   */
+  keepLoginOnReset?: boolean;
   /** The group id logged in once the setup is in place (tests that start inside a session). */
   loggedIn?: number;
   /** The random source of nonces, salts, keys and IVs; the platform's secure source by default. */

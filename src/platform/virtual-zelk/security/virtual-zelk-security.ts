@@ -159,7 +159,10 @@ export class VirtualZelkSecurity implements VirtualZelkGroup {
     this.logOut();
   }
 
-  /** The setup's users, options and count back; nobody logged in, no session, no lock-out. */
+  /**
+   * The setup's users, options and count back; no lock-out, and nobody logged in and no session
+   * unless the setup keeps the login of a user put back.
+   */
   reset(device: VirtualZelkDevice): void {
     const groups = deviceAccessGroups(device);
     for (const [id, record] of this.factoryUsers) groups.create(id, record);
@@ -167,7 +170,9 @@ export class VirtualZelkSecurity implements VirtualZelkGroup {
       device.zelk.setResource(SECURITY_OPTIONS_PATH, u16(flagsWord(this.setup.securityOptions)));
     }
     this.iterations = this.setup.hashIterations ?? DEFAULT_HASH_ITERATIONS;
-    this.logOut();
+    const kept = this.setup.keepLoginOnReset && this.factoryUsers.some(([id]) => id === this.current?.id);
+    if (kept) this.pending = undefined;
+    else this.logOut();
     this.failures = 0;
     this.lockedUntil = undefined;
     if (this.startLoggedIn !== undefined) this.logIn(this.startLoggedIn);

@@ -23,3 +23,5 @@ export function catchError(run: () => unknown): unknown {
   }
   throw new Error('expected a failure');
 }
+export * from './factory-zelk';
+export * from './run-lines';
