@@ -25,3 +25,4 @@ export function catchError(run: () => unknown): unknown {
 }
 export * from './factory-zelk';
 export * from './run-lines';
+export * from './round-trip-plans';
