@@ -2,7 +2,7 @@ import { lastValueFrom } from 'rxjs';
 import { useFactoryProfile, VirtualZelk, VirtualZelkLink } from '../src/platform/virtual-zelk';
 import { Zelk } from '../src/zelk';
 import { ZelkConfigFile, ZelkConfigurator, ZelkConfiguratorReader } from '../src/zelk/configurator';
-import { fullConfigFile } from '../src/zelk/configurator/testing';
+import { fullConfigFile, fullConfigSections, scramConfigFile } from '../src/zelk/configurator/testing';
 import { medianMs } from './support/measure';
 
 // Benchmarks run without the factory-password settings: the device gets these, and the file
@@ -11,16 +11,9 @@ const PASSWORDS = { admin: 'bench-admin-pw', supervisor: 'bench-super-pw' };
 const FIRMWARE = '2.15.0';
 
 function benchFile(scramActivated: boolean): ZelkConfigFile {
-  const file = fullConfigFile() as unknown as { config: Record<string, any> };
-  file.config['zelk'].security.scramActivated = scramActivated;
-  const { profiles } = file.config['data'];
-  profiles.push({ username: 'supervisor', password: PASSWORDS.supervisor });
-  if (scramActivated) {
-    // Under SCRAM a user's key is a SCRAM key: the hashed one of the fixture gives way to a password.
-    delete profiles[0].users[0].key;
-    profiles[0].users[0].password = 'op-user-pw';
-  }
-  return file as unknown as ZelkConfigFile;
+  const file = scramActivated ? scramConfigFile() : fullConfigFile();
+  fullConfigSections(file).data.profiles.push({ username: 'supervisor', password: PASSWORDS.supervisor, users: [] });
+  return file;
 }
 
 async function factoryZelk(latency = 0) {

@@ -1,27 +1,24 @@
 import { asciiStringToByteBuffer, bufferToHexString, hexStringToBuffer } from '../../common';
 import { deviceAccessGroups } from '../../platform/virtual-zelk';
-import { connectFactoryZelk, factoryPasswords, fullConfigFile, journalCalls, runEvents, succeeded } from './testing';
+import {
+  connectFactoryZelk,
+  factoryPasswords,
+  fullConfigFile,
+  fullConfigSections,
+  journalCalls,
+  runEvents,
+  scramConfigFile,
+  succeeded,
+} from './testing';
 import { ZelkConfigurator, ZelkConfiguratorEvent } from './zelk-configurator';
 import { ZelkConfiguratorReader, ZelkConfiguratorReaderEvent } from './zelk-configurator-reader';
-import type { ZelkConfigFile } from './zelk-config-file';
 
 const FIRMWARE = '2.15.0';
 const bytes = (hex: string) => hexStringToBuffer(hex);
 
-/** The full fixture under SCRAM: the user whose key is a hashed password gets a password instead. */
-function scramConfigFile(): ZelkConfigFile {
-  const file = fullConfigFile() as unknown as { config: Record<string, any> };
-  file.config['zelk'].security.scramActivated = true;
-  const user = file.config['data'].profiles[0].users[0];
-  delete user.key;
-  user.password = 'op-user-pw';
-  return file as unknown as ZelkConfigFile;
-}
-
 /** What the full fixture reads back as: the last write wins on the resources two keys share. */
 function expectedRecord(scram: boolean): Record<string, unknown> {
-  const { config } = fullConfigFile() as unknown as { config: Record<string, any> };
-  const { wifi, mqtt, lora } = config['wireless'].protocols;
+  const { wifi, mqtt, lora } = fullConfigSections().wireless.protocols;
   return {
     'application.data': bytes('0102030405060708'),
     'application.name': 'ZELK',
@@ -144,11 +141,11 @@ describe('the full configuration written to a fresh virtual Zelk and read back',
     expect(await configurator.isConfigured(zelk)).toBe(true);
 
     // The appended resources hold the whole of what the file gave.
-    const { config } = fullConfigFile() as unknown as { config: Record<string, any> };
-    expect(bufferToHexString(profile.bytes('/1024//74'))).toBe(config['jvm'].code.slice(2));
-    expect(bufferToHexString(profile.bytes('/1024//38'))).toBe(config['zelk'].certificate.privateKey.slice(2));
+    const sections = fullConfigSections();
+    expect(bufferToHexString(profile.bytes('/1024//74'))).toBe(sections.jvm.code.slice(2));
+    expect(bufferToHexString(profile.bytes('/1024//38'))).toBe(sections.zelk.certificate.privateKey.slice(2));
     expect(profile.bytes('/1024//57')).toEqual(
-      asciiStringToByteBuffer(config['wireless'].protocols.mqtt.brokerCertificate),
+      asciiStringToByteBuffer(sections.wireless.protocols.mqtt.brokerCertificate),
     );
     expect(
       deviceAccessGroups(device)

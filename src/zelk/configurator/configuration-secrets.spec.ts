@@ -1,21 +1,14 @@
 import { captureLogs, mentionsSecret } from '../../common/testing';
-import { connectFactoryZelk, factoryPasswords, fullConfigFile, runEvents } from './testing';
+import { connectFactoryZelk, factoryPasswords, fullConfigSections, runEvents, scramConfigFile } from './testing';
 import { ZelkConfigurator, ZelkConfiguratorEvent } from './zelk-configurator';
 import { ZelkConfiguratorReader, ZelkConfiguratorReaderEvent } from './zelk-configurator-reader';
 import type { ZelkConfigFile } from './zelk-config-file';
 
-/**
- * The full fixture under SCRAM, with a user of its own password, and a relay key that is not also
- * the name of its resource.
- */
+/** The SCRAM fixture with a relay key that is not also the name of its resource. */
 function scramFile(): ZelkConfigFile {
-  const file = fullConfigFile() as unknown as { config: Record<string, any> };
-  file.config['zelk'].security.scramActivated = true;
-  file.config['wireless'].protocols.mqtt.relayNetKey = 'Rk-7f3a9c';
-  const user = file.config['data'].profiles[0].users[0];
-  delete user.key;
-  user.password = 'op-user-pw';
-  return file as unknown as ZelkConfigFile;
+  const file = scramConfigFile();
+  fullConfigSections(file).wireless.protocols.mqtt.relayNetKey = 'Rk-7f3a9c';
+  return file;
 }
 
 describe('secrets of a configuration', () => {
@@ -28,15 +21,15 @@ describe('secrets of a configuration', () => {
       expect(written.error).toBeUndefined();
       expect(run.report.skipped.length).toBeGreaterThan(0);
       await zelk.auth.login({ username: 'admin', password: 'admin-file-pw' });
-      const sessionKey = security.sessionKeys.sessionKey;
+      const sessionKey = security.sessionKeys.key;
       const read = await runEvents<ZelkConfiguratorReaderEvent>(
         new ZelkConfiguratorReader().createReadOperations(zelk, '1.107.0'),
       );
       expect(read.events.at(-1)?.config?.['wireless.protocols.wifi.key']).toBe('wifi-key-0001');
       logs.restore();
 
-      const { config } = scramFile() as unknown as { config: Record<string, any> };
-      const { mqtt, wifi } = config['wireless'].protocols;
+      const sections = fullConfigSections(scramFile());
+      const { mqtt, wifi } = sections.wireless.protocols;
       // The keys the run sent for the passwords, as the device took them.
       const passwordKeys = written.events.flatMap((event) =>
         event.configKey === 'data.profiles[].key' && event.call?.body ? [event.call.body] : [],
@@ -52,7 +45,7 @@ describe('secrets of a configuration', () => {
         wifi.key,
         mqtt.password,
         mqtt.relayNetKey,
-        config['zelk'].certificate.privateKey.slice(2, 66),
+        sections.zelk.certificate.privateKey.slice(2, 66),
         ...passwordKeys,
         ...(sessionKey ? [sessionKey] : []),
       ];

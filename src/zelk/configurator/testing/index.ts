@@ -14,6 +14,50 @@ export function fullConfigFile(): ZelkConfigFile {
   return deepCopy(fullConfig as ZelkConfigFile);
 }
 
+/** The parts of the full fixture that tests read or change, typed as it holds them. */
+export interface FullConfigSections {
+  readonly zelk: { security: Record<string, boolean>; certificate: { privateKey: string } };
+  readonly data: { profiles: { users: Record<string, unknown>[] }[] };
+  readonly jvm: { code: string };
+  readonly wireless: {
+    protocols: {
+      wifi: Record<'ip' | 'gatewayIp' | 'key' | 'mask' | 'ssid', string>;
+      mqtt: Record<
+        | 'brokerCertificate'
+        | 'brokerHostname'
+        | 'brokerPort'
+        | 'clientId'
+        | 'password'
+        | 'relayNetKey'
+        | 'requestTopic'
+        | 'responseTopic'
+        | 'username',
+        string
+      >;
+      lora: { config: Record<string, boolean>; ids: string };
+    };
+  };
+}
+
+/** The sections of a fresh copy of the full fixture. */
+export function fullConfigSections(file: ZelkConfigFile = fullConfigFile()): FullConfigSections {
+  return file.config as unknown as FullConfigSections;
+}
+
+/**
+ * The full fixture under SCRAM. Its user with a key gets a password instead: the device takes a
+ * 36-byte SCRAM key there, and the fixture's is a 16-byte hashed password.
+ */
+export function scramConfigFile(): ZelkConfigFile {
+  const file = fullConfigFile();
+  const sections = fullConfigSections(file);
+  sections.zelk.security['scramActivated'] = true;
+  const [user] = sections.data.profiles[0].users;
+  delete user['key'];
+  user['password'] = 'op-user-pw';
+  return file;
+}
+
 /** The error that `run` throws; fails the test when it throws none. */
 export function catchError(run: () => unknown): unknown {
   try {
