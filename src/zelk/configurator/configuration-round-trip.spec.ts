@@ -54,7 +54,7 @@ async function holds({ firmware, file, adminPassword, expected, scram }: RoundTr
 
 describe('a configuration written and read back', () => {
   it('gives back every key it wrote, as the read codec returns it, and nothing else', async () => {
-    await fc.assert(fc.asyncProperty(roundTripPlans, holds), { numRuns: 40 });
+    await fc.assert(fc.asyncProperty(roundTripPlans, holds), { numRuns: 60 });
   }, 120_000);
 
   describe('cases the property leaves out', () => {

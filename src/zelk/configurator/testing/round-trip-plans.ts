@@ -298,7 +298,11 @@ const target = fc
 const jvm = fc
   .record({
     codeSize: fc.option(u32, { nil: undefined }),
-    code: fc.option(fc.uint8Array({ minLength: 1, maxLength: 300 }), { nil: undefined }),
+    // Code of the single byte 00 is the clear request itself: the build refuses it.
+    code: fc.option(
+      fc.uint8Array({ minLength: 1, maxLength: 300 }).filter((code) => code.length !== 1 || code[0] !== 0),
+      { nil: undefined },
+    ),
   })
   .filter(({ codeSize, code }) => codeSize !== undefined || code !== undefined)
   .map(({ codeSize, code }) => ({
