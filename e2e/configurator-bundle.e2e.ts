@@ -70,3 +70,25 @@ describe('built-in profiles in a bundle', () => {
     }
   });
 });
+
+describe('the configurator in a bundle', () => {
+  it('registers the login and encryption extensions its runs log out and start sessions with', async () => {
+    const { code } = await bundle({
+      contents: [
+        "import { Zelk } from './src/zelk';",
+        "import { ZelkConfigurator } from './src/zelk/configurator';",
+        "const has = (name) => typeof Object.getOwnPropertyDescriptor(Zelk.prototype, name)?.get === 'function';",
+        "export const extensions = ['auth', 'encryption'].filter(has);",
+        'export const settings = new ZelkConfigurator().settings;',
+      ].join('\n'),
+    });
+    const dir = mkdtempSync(join(tmpdir(), 'configurator-bundle-'));
+    writeFileSync(join(dir, 'configurator.mjs'), code);
+    const loaded = (await import(pathToFileURL(join(dir, 'configurator.mjs')).href)) as {
+      extensions: string[];
+      settings: { delayMs: number };
+    };
+    expect(loaded.extensions).toEqual(['auth', 'encryption']);
+    expect(loaded.settings.delayMs).toBe(400);
+  });
+});
