@@ -13,12 +13,18 @@ import {
 } from '../../common';
 import type { Zelk } from '../facade';
 import { ZelkResponseStatus } from '../request';
-import { commonConverters, FirmwareState, ZelkErrorCode, ZelkResponseStatusError } from '../service';
+import {
+  commonConverters,
+  CONFIGURATION_MODE_VERSION,
+  FirmwareState,
+  ZelkErrorCode,
+  ZelkResponseStatusError,
+} from '../service';
 import type { ConfigurationCall, EncodedServiceCall } from './config-call-context';
 import { adaptForOlderFirmware } from './config-file-adaptation';
 import { validateConfig } from './config-validator';
 import { configRecord } from './config-value-checks';
-import { buildConfigurationCalls, CONFIGURATION_MODE_VERSION } from './configuration-calls';
+import { buildConfigurationCalls } from './configuration-calls';
 import { ConfigurationReport, ConfigurationReportBuilder, reportedCall } from './configuration-report';
 import { ZelkConfiguratorError } from './configurator-errors';
 import { StepProgress, ZelkConfiguratorStep } from './zelk-configurator-step';
