@@ -3,7 +3,14 @@ import { configReadCalls } from './config-read-calls';
 import { validateConfig } from './config-validator';
 import { configWriteCalls } from './config-write-calls';
 import { ConfigKeyNotAvailableError } from './configurator-errors';
-import { connectFactoryZelk, factoryPasswords, RoundTripPlan, roundTripPlans, runEvents } from './testing';
+import {
+  connectFactoryZelk,
+  factoryPasswords,
+  RoundTripPlan,
+  roundTripPlans,
+  runEvents,
+  SERIAL_SECTION,
+} from './testing';
 import { ConfigurationRun, ZelkConfigurator, ZelkConfiguratorEvent } from './zelk-configurator';
 import { ZelkConfiguratorReader, ZelkConfiguratorReaderEvent } from './zelk-configurator-reader';
 import type { ZelkConfigFile } from './zelk-config-file';
@@ -67,18 +74,7 @@ describe('a configuration written and read back', () => {
     });
 
     it('a Grevan target: its serial and Modbus settings read back, three of its fields are not written', async () => {
-      const serial = {
-        baudRate: 115200,
-        identification: true,
-        ledStatus: false,
-        physicalPort: 'RS485',
-        stopBits: 'TWO',
-        bitParity: 'EVEN',
-        dataBits: '_8',
-        handshakeDelimiter: 'CR_LF',
-        hardwareFlowControl: 'RTS_CTS',
-        timeout: 50,
-      };
+      const serial = { ...SERIAL_SECTION, identification: true, ledStatus: false };
       const grevan = {
         type: 'GREVAN',
         firmwareVersion: '2.6.0',
