@@ -35,7 +35,11 @@ const callName = (call: ServiceCall) => `${methodName(call.method)} ${call.pathA
  * name keys, methods and paths, never a value.
  */
 export class ZelkConfiguratorReader {
-  static readonly Step = ZelkConfiguratorReaderStep;
+  // A getter, not a field: the enumeration's module may be evaluated after this one when a
+  // bundle splits them into chunks that import each other.
+  static get Step(): typeof ZelkConfiguratorReaderStep {
+    return ZelkConfiguratorReaderStep;
+  }
 
   constructor(readonly calls: Readonly<Record<string, ConfigReadEntry>> = configReadCalls) {}
 

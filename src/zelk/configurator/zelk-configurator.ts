@@ -101,7 +101,11 @@ function callOf(entry?: ConfigurationCall): { method: string; path: string } | u
  * body.
  */
 export class ZelkConfigurator {
-  static readonly Step = ZelkConfiguratorStep;
+  // A getter, not a field: the enumeration's module may be evaluated after this one when a
+  // bundle splits them into chunks that import each other.
+  static get Step(): typeof ZelkConfiguratorStep {
+    return ZelkConfiguratorStep;
+  }
   readonly settings: ZelkConfiguratorSettings;
 
   constructor(settings: Partial<ZelkConfiguratorSettings> = {}) {
