@@ -10,3 +10,4 @@ export * from './forms';
 export * from './i18n';
 export * from './task-manager';
 export * from './info-access';
+export * from './info-loader';

@@ -112,6 +112,18 @@ describe('ZelkInfoRequestService', () => {
     await expect(waiting).resolves.toBe('ZK-2');
   });
 
+  it('does not read a key twice when it is asked for again, not cleared, while it loads', async () => {
+    const { cache, requests } = services();
+    requests.loadKeysIfNotInCache([SERIAL]);
+    const keys = requests['queue'].getSnasphot();
+    requests.noteReadStarted(keys[0]);
+    const waiting = requests.getValue(SERIAL);
+    requests.loadKeysIfNotInCache([SERIAL]);
+    cache.setKeyValue(SERIAL, 'ZK-1');
+    expect(requests.finishRun(keys)).toEqual([]);
+    await expect(waiting).resolves.toBe('ZK-1');
+  });
+
   it('gives the values in the order of the keys, or the first failure', async () => {
     const { cache, requests, run } = services();
     cache.setKeyValue(MODE, 1);

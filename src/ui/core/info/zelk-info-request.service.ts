@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { filter, firstValueFrom, Observable } from 'rxjs';
+import { isSecretZelkInfoKey } from './secret-info-keys';
 import { ZelkInfoCacheService } from './zelk-info-cache.service';
 import {
   toZelkInfoKey,
@@ -38,7 +39,7 @@ export class ZelkInfoRequestService {
   /** Cleared, queued, then waits until the loader has read them. */
   refreshKeys(keys: readonly ZelkInfoKeyLike[]): Promise<void> {
     this.cache.clearKeys(keys);
-    this.enqueue(keys);
+    this.enqueue(keys, true);
     return this.waitForKeySync(keys);
   }
 
@@ -131,11 +132,16 @@ export class ZelkInfoRequestService {
     return again;
   }
 
-  private enqueue(keys: readonly ZelkInfoKeyLike[]): void {
+  /**
+   * A key whose read has begun is read once more only when it was cleared since, or when it is
+   * a secret, whose value went to the earlier waiters alone; otherwise its waiters take that read.
+   */
+  private enqueue(keys: readonly ZelkInfoKeyLike[], cleared = false): void {
     const records = keys.map(toZelkInfoKey);
     for (const key of records) {
       const text = zelkInfoKeyToString(key);
-      if (this.read.has(text) && this.queue.includes(key)) this.requestedAgain.add(text);
+      const readAgain = cleared || isSecretZelkInfoKey(key);
+      if (readAgain && this.read.has(text) && this.queue.includes(key)) this.requestedAgain.add(text);
     }
     this.queue.add(...records);
   }

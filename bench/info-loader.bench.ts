@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+// Angular's partially compiled packages need the compiler in plain Node.
+import '@angular/compiler';
+import { NgZone } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { VirtualPlatformService } from '../src/platform';
+import { installVirtualZelkResources, VirtualZelk, VirtualZelkLink } from '../src/platform/virtual-zelk';
+import {
+  AppZelkConfigSyncLoaderService,
+  CurrentDeviceService,
+  ProtocolFactoryService,
+  ZelkApiExplorerService,
+  ZelkInfoCacheService,
+  ZelkInfoConfigService,
+  ZelkInfoDAOService,
+  ZelkInfoKeyWithParams,
+  ZelkInfoRequestService,
+} from '../src/ui';
+import { Zelk } from '../src/zelk';
+
+/** Runs everything where it is called: the bench measures the loader, not change detection. */
+const zone = { run: (fn: () => unknown) => fn(), runOutsideAngular: (fn: () => unknown) => fn() } as unknown as NgZone;
+/** The device-action queue reduced to running the operation. */
+const directQueue = { executeZelkAction: <T>(operation: () => Promise<T>) => operation() };
+
+const KEYS: ZelkInfoKeyWithParams[] = Array.from({ length: 50 }, (_, i) => ({
+  key: '/group/{groupId}/name',
+  params: [i + 1],
+}));
+const DEBOUNCE_MS = 100;
+
+async function loaderOver(latency: number) {
+  const { zelk: device } = installVirtualZelkResources(new VirtualZelk());
+  const current = new CurrentDeviceService(
+    new VirtualPlatformService('browser'),
+    {} as ToastController,
+    new ProtocolFactoryService(),
+    zone,
+  );
+  const zelk = Zelk.fromProtocol(new VirtualZelkLink(device, { latency }));
+  await zelk.connect();
+  zelk.keepAlive.stop();
+  current.setZelk(zelk);
+  const cache = new ZelkInfoCacheService();
+  const requests = new ZelkInfoRequestService(cache);
+  const config = new ZelkInfoConfigService([]);
+  const dao = new ZelkInfoDAOService(config, cache, current, new ZelkApiExplorerService());
+  const loader = new AppZelkConfigSyncLoaderService(requests, cache, config, dao, directQueue, current);
+  /** Wall time of one burst, from the first request until every key is read. */
+  const burst = async () => {
+    const start = performance.now();
+    await requests.refreshKeys(KEYS);
+    const ms = performance.now() - start;
+    if (device.journal.length > 1000) device.journal.length = 0;
+    return ms;
+  };
+  return { burst, stop: () => loader.destroy() };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+describe('information loader: fifty keys asked in one burst', () => {
+  it('over a 5 ms link, as a ratio to the debounce and one link time per key', async () => {
+    const { burst, stop } = await loaderOver(5);
+    await burst();
+    const runs: number[] = [];
+    for (let i = 0; i < 5; i++) runs.push(await burst());
+    stop();
+    const ideal = DEBOUNCE_MS + KEYS.length * 5;
+    console.log(
+      `Loader over a 5 ms link: ${median(runs).toFixed(1)} ms for 50 keys, ` +
+        `${(median(runs) / ideal).toFixed(3)} x (100 ms + 50 x 5 ms) (goal <= 1.05)`,
+    );
+  });
+
+  it('over the in-memory link, the host-side time a key', async () => {
+    const { burst, stop } = await loaderOver(0);
+    await burst();
+    const runs: number[] = [];
+    for (let i = 0; i < 20; i++) runs.push(await burst());
+    stop();
+    const perKeyUs = ((median(runs) - DEBOUNCE_MS) * 1000) / KEYS.length;
+    console.log(`Loader over the in-memory link: ${perKeyUs.toFixed(1)} µs a key after the 100 ms gathering`);
+  });
+});

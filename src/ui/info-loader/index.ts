@@ -1,0 +1,1 @@
+export * from './app-zelk-config-sync-loader.service';
