@@ -156,8 +156,8 @@ describe('target link settings in a browser', () => {
       );
       await item().locator('ion-button').click();
       await expect.poll(color).toBe('danger');
-      expect(await item().locator('.target-not-connected-error').textContent()).toContain(
-        'Zelk was not able to connect to the target',
+      expect(await item().locator('.target-not-connected-error').textContent()).toBe(
+        'Zelk was not able to connect to the target. Make sure that target is properly wired to the Zelk.',
       );
       await page.screenshot({ path: 'test-results/target-not-connected-danger.png', fullPage: true });
       expect(warnings).toHaveLength(1);

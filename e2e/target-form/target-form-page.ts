@@ -4,7 +4,15 @@
 // page is.
 import '@angular/compiler';
 import 'zone.js';
-import { Component, NgZone, OnInit, importProvidersFrom, inject, provideZoneChangeDetection } from '@angular/core';
+import {
+  Component,
+  NgZone,
+  OnInit,
+  Provider,
+  importProvidersFrom,
+  inject,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonicModule, ToastController } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService, TranslateLoader } from '@ngx-translate/core';
@@ -18,13 +26,18 @@ import {
   ProtocolFactoryService,
   ProtocolMeta,
   TARGET_ACTION_QUEUE,
-  TARGET_CONNECTION,
   TargetNotConnectedItemModule,
   TargetProtocolFormsModule,
   ZELK_UI_DICTIONARY_EN,
+  ZelkApiExplorerService,
   ZelkInfoCacheService,
+  ZelkInfoConfigService,
+  ZelkInfoDAOService,
+  ZelkInfoKey,
+  ZelkInfoRequestService,
+  ZelkTargetConnectService,
 } from '../../src/ui';
-import { DirectTargetConnection, SerialTargetActionQueue } from '../../src/ui/connection/target-not-connected/testing';
+import { SerialTargetActionQueue, TARGET_CONNECTED_ITEM } from '../../src/ui/connection/target-not-connected/testing';
 import {
   ComProtocol,
   TargetProtocol,
@@ -83,13 +96,13 @@ class TargetFormPageComponent implements OnInit {
   error?: Error;
   status = '';
   private readonly currentDevice = inject(CurrentDeviceService);
-  private readonly targetConnection = inject(TARGET_CONNECTION) as DirectTargetConnection;
+  private readonly info = inject(ZelkInfoDAOService);
 
   async ngOnInit(): Promise<void> {
     try {
       const url = new URLSearchParams(location.search).get('ws') ?? '';
       await this.currentDevice.useProtocol({ type: 'websocket', info: { url } });
-      await this.targetConnection.refresh();
+      await this.info.get(ZelkInfoKey.IsTargetConnected);
       const target = this.currentDevice.zelk.service.target;
       const protocol = (await target.getProtocol()).body() as TargetProtocol;
       if (protocol === TargetProtocol.MODBUS) this.serialRecord = (await target.getSerialModbusConfiguration()).body();
@@ -120,6 +133,11 @@ class TargetFormPageComponent implements OnInit {
   }
 }
 
+/** A provider that builds `type` from the named dependencies, under `token` (the type by default). */
+function built<T, A extends unknown[]>(type: new (...args: A) => T, deps: unknown[], token: unknown = type): Provider {
+  return { provide: token, useFactory: (...args: A) => new type(...args), deps };
+}
+
 class EnglishLoader implements TranslateLoader {
   getTranslation() {
     return of(ZELK_UI_DICTIONARY_EN);
@@ -139,22 +157,17 @@ bootstrapApplication(TargetFormPageComponent, {
     { provide: PLATFORM_SERVICE, useValue: new VirtualPlatformService('browser') },
     { provide: ProtocolFactoryService, useValue: new WebSocketLinks() },
     // This bundle carries no constructor parameter types: the services' dependencies are named.
-    {
-      provide: CurrentDeviceService,
-      useFactory: (...deps: ConstructorParameters<typeof CurrentDeviceService>) => new CurrentDeviceService(...deps),
-      deps: [PLATFORM_SERVICE, ToastController, ProtocolFactoryService, NgZone],
-    },
-    // Stand-ins until the application's target-connection service and device-action queue exist.
-    {
-      provide: TARGET_CONNECTION,
-      useFactory: (currentDevice: CurrentDeviceService, cache: ZelkInfoCacheService) =>
-        new DirectTargetConnection(currentDevice, cache),
-      deps: [CurrentDeviceService, ZelkInfoCacheService],
-    },
-    {
-      provide: TARGET_ACTION_QUEUE,
-      useFactory: (currentDevice: CurrentDeviceService) => new SerialTargetActionQueue(currentDevice),
-      deps: [CurrentDeviceService],
-    },
+    built(CurrentDeviceService, [PLATFORM_SERVICE, ToastController, ProtocolFactoryService, NgZone]),
+    built(ZelkInfoRequestService, [ZelkInfoCacheService]),
+    built(ZelkInfoDAOService, [
+      ZelkInfoConfigService,
+      ZelkInfoCacheService,
+      CurrentDeviceService,
+      ZelkApiExplorerService,
+    ]),
+    built(ZelkTargetConnectService, [ZelkInfoCacheService, ZelkInfoRequestService, ZelkInfoDAOService]),
+    // Stand-ins until the application's item table and device-action queue exist.
+    { provide: ZelkInfoConfigService, useValue: new ZelkInfoConfigService([TARGET_CONNECTED_ITEM]) },
+    built(SerialTargetActionQueue, [CurrentDeviceService], TARGET_ACTION_QUEUE),
   ],
 }).catch((error: unknown) => console.error(error));

@@ -1,17 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { ConnectionState } from '../../../zelk';
 import { VirtualZelk, VirtualZelkDevice, VirtualZelkMethod } from '../../../platform/virtual-zelk';
-import { CurrentDeviceService, ZelkInfoCacheService } from '../../core';
+import { ZELK_INFO_RESOLVER_CONFIG } from '../../config';
+import { CurrentDeviceService, ZelkInfoKey } from '../../core';
+import { ZelkTargetConnectService } from '../../device-actions';
+import { ZelkInfoDAOService } from '../../info-access';
 import { provideZelkUiTranslation, UiTestKit } from '../../testing';
-import { TARGET_ACTION_QUEUE, TARGET_CONNECTION } from './target-connection';
+import { TARGET_ACTION_QUEUE } from './target-connection';
 import { TargetNotConnectedItemComponent } from './target-not-connected-item.component';
 import { TargetNotConnectedItemModule } from './target-not-connected-item.module';
-import { DirectTargetConnection, SerialTargetActionQueue } from './testing';
+import { SerialTargetActionQueue, TARGET_CONNECTED_ITEM } from './testing';
 
 const CONNECT = '/1027//3';
 const CHANGED = 0x44;
 const CONTENT = 0x45;
 const UNABLE_TO_CONNECT_TO_TARGET = 0xa5;
+const readTarget = () => TestBed.inject(ZelkInfoDAOService).get(ZelkInfoKey.IsTargetConnected);
 const WARNING = 'Your Zelk is not connected to the target. Monitoring is not available.';
 
 interface Row {
@@ -33,7 +37,7 @@ function answerTargetConnect(zelk: VirtualZelk, status: number, connected = fals
 describe('target-not-connected-item', () => {
   let kit: UiTestKit;
   let device: VirtualZelkDevice;
-  let target: DirectTargetConnection;
+  let target: ZelkTargetConnectService;
   let queue: SerialTargetActionQueue;
 
   beforeEach(async () => {
@@ -41,12 +45,7 @@ describe('target-not-connected-item', () => {
       imports: [TargetNotConnectedItemModule],
       providers: [
         provideZelkUiTranslation(),
-        {
-          provide: TARGET_CONNECTION,
-          useFactory: (currentDevice: CurrentDeviceService, cache: ZelkInfoCacheService) =>
-            (target = new DirectTargetConnection(currentDevice, cache)),
-          deps: [CurrentDeviceService, ZelkInfoCacheService],
-        },
+        { provide: ZELK_INFO_RESOLVER_CONFIG, useValue: [TARGET_CONNECTED_ITEM] },
         {
           provide: TARGET_ACTION_QUEUE,
           useFactory: (currentDevice: CurrentDeviceService) => (queue = new SerialTargetActionQueue(currentDevice)),
@@ -56,6 +55,7 @@ describe('target-not-connected-item', () => {
     });
     device = kit.device();
     await kit.connect();
+    target = TestBed.inject(ZelkTargetConnectService);
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -93,19 +93,19 @@ describe('target-not-connected-item', () => {
 
   it.each<[string, () => Promise<unknown>, Row | null]>([
     ['the target state never read', async () => undefined, null],
-    ['the target read as not connected', () => target.refresh(), warningRow],
+    ['the target read as not connected', () => readTarget(), warningRow],
     [
       'the target read as connected',
       async () => {
         answerTargetConnect(device.zelk, CHANGED, true);
-        await target.refresh();
+        await readTarget();
       },
       null,
     ],
     [
       'the Zelk disconnected while the target is not',
       async () => {
-        await target.refresh();
+        await readTarget();
         kit.factory.lastLink!.setConnectionState(ConnectionState.DISCONNECTED);
       },
       null,
@@ -118,7 +118,7 @@ describe('target-not-connected-item', () => {
 
   it('comes back when the Zelk reconnects, and goes once Connect has connected the target', async () => {
     const { row, button } = render();
-    await target.refresh();
+    await readTarget();
     kit.factory.lastLink!.setConnectionState(ConnectionState.DISCONNECTED);
     expect(await row()).toBeNull();
     kit.factory.lastLink!.setConnectionState(ConnectionState.CONNECTED);
@@ -130,7 +130,7 @@ describe('target-not-connected-item', () => {
 
   it('is off only while the target request runs, not while the attempt waits in the queue', async () => {
     const { row, rowNow, button } = render();
-    await target.refresh();
+    await readTarget();
     expect(await row()).toEqual(warningRow);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -149,32 +149,37 @@ describe('target-not-connected-item', () => {
   });
 
   it.each([
-    ['unable to connect to the target', UNABLE_TO_CONNECT_TO_TARGET],
-    ['unauthorized', 0x81],
-    ['a status without a text', 0x8f],
-  ])('turns danger with the message of a refusal (%s), and a later success clears it', async (_label, status) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { fixture, row } = render();
-    await target.refresh();
-    answerTargetConnect(device.zelk, status);
-    await fixture.componentInstance.connect();
-    const shown = await row();
-    expect(shown).toMatchObject({ color: 'danger', text: WARNING, disabled: false });
-    expect(shown?.error).toBe(target.error?.message);
-    expect(shown?.error).toBeTruthy();
-    expect(warn).toHaveBeenCalledWith('Failed to connect to target', target.error);
+    [
+      UNABLE_TO_CONNECT_TO_TARGET,
+      'Zelk was not able to connect to the target. Make sure that target is properly wired to the Zelk.',
+    ],
+    [0x81, 'Current user is not authorized to access this ressource'],
+    [143, 'Unknown error (code: 143)'],
+  ])(
+    'turns danger with the message of a refusal (status %i), and a later success clears it',
+    async (status, message) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { fixture, row } = render();
+      await readTarget();
+      answerTargetConnect(device.zelk, status);
+      await fixture.componentInstance.connect();
+      const shown = await row();
+      expect(shown).toMatchObject({ color: 'danger', text: WARNING, disabled: false });
+      expect(shown?.error).toBe(message);
+      expect(warn).toHaveBeenCalledWith('Failed to connect to target', target.error);
 
-    answerTargetConnect(device.zelk, CHANGED);
-    await fixture.componentInstance.connect();
-    expect(target.error).toBeUndefined();
-    expect(await row()).toBeNull();
-    expect(warn).toHaveBeenCalledTimes(1);
-  });
+      answerTargetConnect(device.zelk, CHANGED);
+      await fixture.componentInstance.connect();
+      expect(target.error).toBeUndefined();
+      expect(await row()).toBeNull();
+      expect(warn).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('keeps the previous error when the attempt fails before its target request', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { fixture, row } = render();
-    await target.refresh();
+    await readTarget();
     answerTargetConnect(device.zelk, UNABLE_TO_CONNECT_TO_TARGET);
     await fixture.componentInstance.connect();
     const refused = target.error;

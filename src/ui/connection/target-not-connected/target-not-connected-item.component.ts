@@ -2,7 +2,8 @@ import { Component, inject } from '@angular/core';
 import { combineLatest, map, Observable } from 'rxjs';
 import { ConnectionState } from '../../../zelk';
 import { CurrentDeviceService } from '../../core';
-import { TARGET_ACTION_QUEUE, TARGET_CONNECTION } from './target-connection';
+import { ZelkTargetConnectService } from '../../device-actions';
+import { TARGET_ACTION_QUEUE } from './target-connection';
 
 /**
  * A warning row while the current Zelk is connected and its link to the target equipment is
@@ -41,7 +42,7 @@ import { TARGET_ACTION_QUEUE, TARGET_CONNECTION } from './target-connection';
 })
 export class TargetNotConnectedItemComponent {
   readonly zelkService = inject(CurrentDeviceService);
-  readonly zelkTargetConnectService = inject(TARGET_CONNECTION);
+  readonly zelkTargetConnectService = inject(ZelkTargetConnectService);
   private readonly executeZelkActionService = inject(TARGET_ACTION_QUEUE);
 
   readonly zelkConnectedChange: Observable<boolean> = this.zelkService.connectionStateReplay.pipe(

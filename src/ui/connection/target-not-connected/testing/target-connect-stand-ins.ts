@@ -1,9 +1,6 @@
-import type { Observable } from 'rxjs';
-import { toError } from '../../../../app-common';
-import type { CurrentDeviceService, ZelkInfoCacheService } from '../../../core';
-import type { TargetActionQueue, TargetConnection } from '../target-connection';
-
-const KEY = 'IsTargetConnected';
+import type { ZelkConfigItem } from '../../../config';
+import { type CurrentDeviceService, ZelkInfoKey } from '../../../core';
+import type { TargetActionQueue } from '../target-connection';
 
 /**
  * Until the application's queue is built: the current Zelk connected before each operation,
@@ -24,40 +21,9 @@ export class SerialTargetActionQueue implements TargetActionQueue {
   }
 }
 
-/**
- * Until the application's target-connection service is built: the target link state in the
- * information cache, read and written through the current Zelk's target group. Its errors keep
- * the facade's message.
- */
-export class DirectTargetConnection implements TargetConnection {
-  readonly connectedChange: Observable<boolean>;
-  loading = false;
-  error?: Error;
-
-  constructor(
-    private readonly currentDevice: CurrentDeviceService,
-    private readonly cache: ZelkInfoCacheService,
-  ) {
-    this.connectedChange = cache.valueChange<boolean>(KEY);
-  }
-
-  async refresh(): Promise<boolean> {
-    const connected = (await this.currentDevice.zelk.service.target.isConnected()).body() as boolean;
-    this.cache.setKeyValue(KEY, connected);
-    return connected;
-  }
-
-  async connect(): Promise<void> {
-    this.loading = true;
-    try {
-      (await this.currentDevice.zelk.service.target.connect()).successful();
-      this.cache.setKeyValue(KEY, true);
-      this.error = undefined;
-    } catch (error) {
-      this.error = toError(error);
-      throw error;
-    } finally {
-      this.loading = false;
-    }
-  }
-}
+/** Until the application's item table holds it: the target link state read and written by key. */
+export const TARGET_CONNECTED_ITEM: ZelkConfigItem = {
+  key: ZelkInfoKey.IsTargetConnected,
+  getValue: (zelk) => zelk.service.target.isConnected(),
+  putValue: (zelk, connect) => (connect ? zelk.service.target.connect() : zelk.service.target.disconnect()),
+};
