@@ -1,6 +1,7 @@
 export * from './chunking';
 export * from './connection';
 export * from './current-device';
+export * from './data-manager';
 export * from './encryption-keys';
 export * from './info';
 export * from './nfc-re-tap';

@@ -33,6 +33,7 @@ import {
 import { ZELK_EXTENSIONS } from '../../../zelk/extensions';
 import { ProtocolFactoryService, ProtocolMeta } from '../protocol';
 import { redactLinkInfo } from '../redaction';
+import { DataManager } from '../data-manager';
 import { ZELK_UI_SERVICE_EXTENSIONS } from '../resource-extensions';
 import { uiCoreLog } from '../ui-core-log';
 import { connectionStatesOf, currentLinkOf } from './connection-state-replay';
@@ -100,6 +101,7 @@ export class CurrentDeviceService {
   readonly zelkConfig$: Observable<ZelkConfigRecord | undefined>;
 
   private currentZelk?: Zelk;
+  private currentDataManager?: DataManager;
   private readonly published = new BehaviorSubject<Zelk | undefined>(undefined);
   private readonly removed = new Subject<Zelk>();
   private readonly metaSubject = new BehaviorSubject<ProtocolMeta | undefined>(undefined);
@@ -190,11 +192,22 @@ export class CurrentDeviceService {
   /** Emitted, then the facade's data extension is configured from it (cleared without data). */
   set zelkConfig(config: ZelkConfigRecord | undefined) {
     log(TAG, 'Set Zelk config');
+    this.dataManager = this.currentZelk ? new DataManager(this.currentZelk) : undefined;
     this.configSubject.next(config);
     if (!config) return;
     const data = this.zelk.data;
     if (config.config.data) data.configureWithDataConfig(config.config.data);
     else data.clear();
+  }
+
+  get dataManager(): DataManager | undefined {
+    return this.currentDataManager;
+  }
+
+  /** The one before is destroyed, which stops its facade's monitoring. */
+  set dataManager(manager: DataManager | undefined) {
+    if (this.currentDataManager !== manager) this.currentDataManager?.destroy();
+    this.currentDataManager = manager;
   }
 
   setZelk(zelk: Zelk | undefined, options: SetZelkOptions = {}): void {
@@ -351,6 +364,8 @@ export class CurrentDeviceService {
       }
     }
     zelk.keepAlive.stop();
+    // Destroyed, not only dropped: a forgotten facade must not go on polling.
+    this.dataManager = undefined;
     this.currentZelk = undefined;
     this.notifyZelkRemoved(zelk);
   }

@@ -1,0 +1,2 @@
+export * from './data-manager';
+export * from './data-source';
