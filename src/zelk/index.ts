@@ -13,3 +13,4 @@ export * from './single-packet';
 // Only the built-in profiles: the rest of the configurator is an entry of its own (./configurator),
 // so that code importing this area never loads the validator and its schemas.
 export * from './configurator/default-profiles';
+export { ZelkConfiguratorErrorCode } from './configurator/configurator-errors';

@@ -32,17 +32,33 @@ const KEYS = [
   'iOSNFCSessionAlertMessage',
 ];
 
+/** The pages' texts: the "common" group holds those the device library's screens leave to the app. */
+function pageTexts(dictionary: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(Object.entries(dictionary).filter(([key]) => key !== 'common')) as Record<string, string>;
+}
+
 const DICTIONARIES: [string, Record<string, string>][] = [
-  ['en', en],
-  ['fr', fr],
-  ['de', de],
-  ['de-at', deAt],
+  ['en', pageTexts(en)],
+  ['fr', pageTexts(fr)],
+  ['de', pageTexts(de)],
+  ['de-at', pageTexts(deAt)],
+];
+
+const CANCEL: [string, Record<string, unknown>, string][] = [
+  ['en', en, 'Cancel'],
+  ['fr', fr, 'Annuler'],
+  ['de', de, 'Abbrechen'],
+  ['de-at', deAt, 'Abbrechen'],
 ];
 
 describe('translation dictionaries', () => {
   it.each(DICTIONARIES)('%s holds the 26 keys in order, each with a text', (_lang, dictionary) => {
     expect(Object.keys(dictionary)).toEqual(KEYS);
     expect(Object.values(dictionary).every((text) => typeof text === 'string' && text.trim() !== '')).toBe(true);
+  });
+
+  it.each(CANCEL)('%s: the cancel button of the device screens', (_lang, dictionary, text) => {
+    expect(dictionary['common']).toEqual({ 'cancel-button': { text } });
   });
 
   it('Austrian German is German', () => {

@@ -1,3 +1,4 @@
+export * from './action-queue';
 export * from './chunking';
 export * from './connection';
 export * from './current-device';
@@ -5,6 +6,7 @@ export * from './data-manager';
 export * from './encryption-keys';
 export * from './info';
 export * from './nfc-re-tap';
+export * from './nfc-tap-required';
 export * from './pending-call';
 export * from './protocol';
 export * from './redaction';

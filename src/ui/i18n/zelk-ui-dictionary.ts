@@ -72,6 +72,19 @@ export const ZELK_UI_DICTIONARY_EN = {
         mode: { label: 'Mode' },
         delay: { label: 'Delay' },
       },
+      'nfc-tap-required-modal': {
+        loading: 'Loading data...',
+        'tap-again-to-retry': 'Please Tap your device to retry',
+        'tap-again-to-continue': 'Please Tap your device to continue',
+        'login-modal-title': 'Login to continue',
+      },
+      'login-modal': { header: { title: 'Zelk Login' } },
+      'login-form': {
+        username: { label: 'Username', placeholder: 'Your username' },
+        password: { label: 'Password', placeholder: 'Your password' },
+        rememberMe: { label: 'Remember me' },
+        button: { login: 'Login' },
+      },
       'zelk-control-menu': {
         'disconnect-button': 'Disconnect',
         'logout-button': 'Logout',

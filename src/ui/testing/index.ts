@@ -1,4 +1,6 @@
 // The device library's test kit: stand-ins the later screens' tests share (see README.md).
+export * from './device-action-bench';
+export * from './fake-modal';
 export * from './fake-scanner';
 export * from './protocol-factory-kit';
 export * from './ui-test-kit';

@@ -3,8 +3,16 @@ import { TestBed, TestModuleMetadata } from '@angular/core/testing';
 import { AlertController, ModalController, ToastController } from '@ionic/angular';
 import { NFC_PLUGIN, PLATFORM_SERVICE } from '../../app-common';
 import { FakeOverlayController } from '../../app-common/testing';
-import { NfcService, ZelkNfcScannerService } from '../../device-com';
-import { PlayedPlatform, VirtualNfcReader, VirtualPlatformService, VirtualTagRegistry } from '../../platform';
+import { NfcProtocol, NfcService, ZelkNfcScannerService } from '../../device-com';
+import {
+  NfcTag,
+  PlayedPlatform,
+  PresentOptions,
+  VirtualNfcReader,
+  VirtualPlatformService,
+  VirtualTag,
+  VirtualTagRegistry,
+} from '../../platform';
 import {
   createVirtualZelkTag,
   installVirtualZelkResources,
@@ -22,6 +30,27 @@ export const KIT_LINK_META: ProtocolMeta = Object.freeze({
   type: 'websocket',
   info: Object.freeze({ url: 'ws://virtual-zelk.test' }),
 }) as ProtocolMeta;
+
+/** A virtual Zelk behind the virtual NFC reader. */
+export interface KitNfcDevice {
+  device: VirtualZelkDevice;
+  /** Its tag, to present to the reader (`presentTag`). */
+  tag: VirtualTag;
+  /** Its link description as the NFC connect page leaves it: the tag with its id. */
+  meta: ProtocolMeta;
+}
+
+/** The tag as the reader's tag event gives it. */
+function nfcTagOf(tag: VirtualTag): NfcTag {
+  return {
+    id: Array.from(tag.id ?? []),
+    techTypes: [...(tag.techTypes ?? [])],
+    ndefMessage: [],
+    canMakeReadOnly: false,
+    isWritable: false,
+    maxSize: 0,
+  };
+}
 
 export interface UiTestKitOptions {
   /** The platform played; a desktop browser when absent. Android announces presented Zelks. */
@@ -42,6 +71,7 @@ export class UiTestKit {
   readonly nfc: VirtualNfcReader;
   readonly nfcService: NfcService;
   readonly nfcScanner: ZelkNfcScannerService;
+  private nfcLinkPlaced = false;
 
   constructor(options: UiTestKitOptions = {}) {
     const platform = options.platform ?? 'browser';
@@ -69,12 +99,32 @@ export class UiTestKit {
    * Puts the device's tag in the virtual reader's field, with the NFC listeners set up so that
    * the NFC scanner sees it: the tag listener, and on Android the device announcements too.
    */
-  async present(device: VirtualZelkDevice, options: VirtualZelkTagOptions = {}): Promise<void> {
+  present(device: VirtualZelkDevice, options: VirtualZelkTagOptions = {}): Promise<void> {
+    return this.presentTag(createVirtualZelkTag(device.zelk, options));
+  }
+
+  /** The same for a tag of `nfcDevice` (or any other), presented as `options` say. */
+  async presentTag(tag: VirtualTag, options: PresentOptions = {}): Promise<void> {
     await this.nfcService.setupTagDiscoveredListenerOnce();
     if (this.platform.isAndroid()) {
       await (this.nfcService.zelkDeviceListenerSetup ?? this.nfcService.setupZelkDeviceDiscoveredListener());
     }
-    this.nfc.present(createVirtualZelkTag(device.zelk, options));
+    this.nfc.present(tag, options);
+  }
+
+  /**
+   * A virtual Zelk with every group behind the virtual NFC reader: "nfc" descriptions get the
+   * real NFC link over the reader, which reaches whichever tag is in the field. A second call
+   * (give it another `tag.id`) makes another device whose tag can be presented instead.
+   */
+  nfcDevice(options: VirtualZelkResourceOptions = {}, tagOptions: VirtualZelkTagOptions = {}): KitNfcDevice {
+    const device = installVirtualZelkResources(new VirtualZelk(), options);
+    const tag = createVirtualZelkTag(device.zelk, tagOptions);
+    if (!this.nfcLinkPlaced) {
+      this.factory.placeLink('nfc', () => new NfcProtocol(this.nfc));
+      this.nfcLinkPlaced = true;
+    }
+    return { device, tag, meta: { type: 'nfc', info: { tag: nfcTagOf(tag) } } };
   }
 
   /** The test bed's current-device service (the real one), after `setUp()`. */

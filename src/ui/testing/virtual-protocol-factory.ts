@@ -7,8 +7,15 @@ export type MetaMatch = ProtocolType | ((meta: ProtocolMeta) => boolean);
 
 interface Place {
   readonly accepts: (meta: ProtocolMeta) => boolean;
-  readonly zelk: VirtualZelk;
-  readonly linkOptions: VirtualZelkLinkOptions;
+  readonly zelk?: VirtualZelk;
+  readonly linkOptions?: VirtualZelkLinkOptions;
+  /** Makes the link instead of an in-memory one. */
+  readonly link?: (meta: ProtocolMeta) => ComProtocol;
+}
+
+function acceptsOf(match: MetaMatch | undefined): (meta: ProtocolMeta) => boolean {
+  if (match === undefined) return () => true;
+  return typeof match === 'string' ? (meta) => meta.type === match : match;
 }
 
 /**
@@ -40,13 +47,13 @@ export class VirtualProtocolFactory extends ProtocolFactoryService {
    */
   place(target: VirtualZelk | VirtualZelkDevice, match?: MetaMatch, linkOptions: VirtualZelkLinkOptions = {}): this {
     const zelk = target instanceof VirtualZelkDevice ? target.zelk : target;
-    const accepts =
-      match === undefined
-        ? () => true
-        : typeof match === 'string'
-          ? (meta: ProtocolMeta) => meta.type === match
-          : match;
-    this.places.push({ accepts, zelk, linkOptions });
+    this.places.push({ accepts: acceptsOf(match), zelk, linkOptions });
+    return this;
+  }
+
+  /** Descriptions that `match` accepts get the link `link` makes (not kept in `links`). */
+  placeLink(match: MetaMatch, link: (meta: ProtocolMeta) => ComProtocol): this {
+    this.places.push({ accepts: acceptsOf(match), link });
     return this;
   }
 
@@ -61,7 +68,8 @@ export class VirtualProtocolFactory extends ProtocolFactoryService {
     if (this.failures.length > 0) return Promise.reject(this.failures.shift() as Error);
     const place = this.placeOf(meta);
     if (!place) return super.create(meta) as Promise<ComProtocol>;
-    const link = new VirtualZelkLink(place.zelk, place.linkOptions);
+    if (place.link) return Promise.resolve(place.link(meta));
+    const link = new VirtualZelkLink(place.zelk as VirtualZelk, place.linkOptions);
     this.links.push(link);
     return Promise.resolve(link);
   }

@@ -1,0 +1,3 @@
+export * from './execute-zelk-action.module';
+export * from './execute-zelk-action.service';
+export * from './execute-zelk-action.token';
