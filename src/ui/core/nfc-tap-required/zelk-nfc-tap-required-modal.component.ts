@@ -8,9 +8,16 @@ import { causeAtDepth, codeOf, hasCodeWithin } from '../action-queue/error-chain
 import { CurrentDeviceService, isNfcConnectionLostError } from '../current-device';
 import { NfcReTapService } from '../nfc-re-tap';
 import { ProtocolMeta } from '../protocol';
+import { uiCoreLog } from '../ui-core-log';
 import { NfcTapRequiredModalRole } from './nfc-tap-required-modal-role';
 import { NfcTapRequiredModalService } from './nfc-tap-required-modal.service';
 import { registerNfcTapIcon } from './nfc-tap-icon';
+
+const TAG = 'ZelkNfcTapRequiredModalComponent';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** How deep the opening failure is looked into for a link that is not connected. */
 const NOT_CONNECTED_DEPTH = 3;
@@ -74,9 +81,11 @@ export class ZelkNfcTapRequiredModalComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.nfcScanner()?.start();
-    this.reTap.reTapEvent
-      .pipe(takeUntil(merge(this.destroyed, this.currentDevice.zelkOrUndefinedChanged)))
-      .subscribe(() => void this.retry());
+    this.reTap.reTapEvent.pipe(takeUntil(merge(this.destroyed, this.currentDevice.zelkOrUndefinedChanged))).subscribe({
+      next: () => void this.retry(),
+      // The touches cannot be watched (the NFC services are not loaded): Cancel still works.
+      error: (error: unknown) => uiCoreLog.warn(TAG, 'NFC touches are not watched:', messageOf(error)),
+    });
     this.currentDevice.zelkOrUndefinedChanged
       .pipe(takeUntil(this.destroyed))
       .subscribe(() => void this.modalController.dismiss(undefined, NfcTapRequiredModalRole.cancel));
