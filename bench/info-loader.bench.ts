@@ -54,32 +54,57 @@ async function loaderOver(latency: number) {
     if (device.journal.length > 1000) device.journal.length = 0;
     return ms;
   };
-  return { burst, stop: () => loader.destroy() };
+  const explorer = new ZelkApiExplorerService();
+  const row = explorer.getByUrl('GET', '/group/{groupId}/name');
+  /** The same fifty reads sent one after the other by hand: the baseline. */
+  const direct = async () => {
+    const start = performance.now();
+    for (const key of KEYS) {
+      await zelk.lwm2m.execute({ ...row!, pathParameters: { groupId: key.params![0] } }).catch(() => undefined);
+    }
+    return performance.now() - start;
+  };
+  return { burst, direct, stop: () => loader.destroy() };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 describe('information loader: fifty keys asked in one burst', () => {
   it('over a 5 ms link, as a ratio to the debounce and one link time per key', async () => {
-    const { burst, stop } = await loaderOver(5);
+    const { burst, direct, stop } = await loaderOver(5);
     await burst();
     const runs: number[] = [];
-    for (let i = 0; i < 5; i++) runs.push(await burst());
+    const baseline: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      runs.push(await burst());
+      baseline.push(await direct());
+    }
     stop();
     const ideal = DEBOUNCE_MS + KEYS.length * 5;
     console.log(
       `Loader over a 5 ms link: ${median(runs).toFixed(1)} ms for 50 keys, ` +
-        `${(median(runs) / ideal).toFixed(3)} x (100 ms + 50 x 5 ms) (goal <= 1.05)`,
+        `${(median(runs) / ideal).toFixed(3)} x (100 ms + 50 x 5 ms) (goal <= 1.05); ` +
+        `the same reads sent by hand take ${median(baseline).toFixed(1)} ms ` +
+        `(${(median(baseline) / (KEYS.length * 5)).toFixed(3)} x 50 x 5 ms)`,
     );
   });
 
   it('over the in-memory link, the host-side time a key', async () => {
-    const { burst, stop } = await loaderOver(0);
+    const { burst, direct, stop } = await loaderOver(0);
     await burst();
+    await direct();
     const runs: number[] = [];
-    for (let i = 0; i < 20; i++) runs.push(await burst());
+    const baseline: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      runs.push(await burst());
+      baseline.push(await direct());
+    }
     stop();
     const perKeyUs = ((median(runs) - DEBOUNCE_MS) * 1000) / KEYS.length;
-    console.log(`Loader over the in-memory link: ${perKeyUs.toFixed(1)} µs a key after the 100 ms gathering`);
+    const directUs = (median(baseline) * 1000) / KEYS.length;
+    console.log(
+      `Loader over the in-memory link: ${perKeyUs.toFixed(1)} µs a key after the 100 ms gathering, ` +
+        `${directUs.toFixed(1)} µs a key sent by hand (${(perKeyUs / directUs).toFixed(2)} x)`,
+    );
   });
 });

@@ -83,6 +83,23 @@ describe('AppZelkConfigSyncLoaderService', () => {
     expect(loader.refreshProgressSnapshot).toBeUndefined();
   });
 
+  it('sets its subscriptions up once, ends them at destroy, and again at a later initialize', async () => {
+    const { requests, loader, heard, pathOf } = await loaderBench();
+    loader.initialize();
+    const read = async (key: string) => {
+      void requests.refreshKey(key).catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(300);
+      return heard();
+    };
+    expect(await read(ZelkInfoKey.serialNumber)).toEqual([pathOf(ZelkInfoKey.serialNumber)]);
+    loader.destroy();
+    expect(await read(ZelkInfoKey.appName)).toEqual([]);
+    // The key asked for meanwhile is still queued: the queue's replayed list brings it in.
+    loader.initialize();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(heard()).toEqual([pathOf(ZelkInfoKey.appName)]);
+  });
+
   it('takes a key requested during the run into the total from the next step', async () => {
     const { requests, device, progress, heard, pathOf } = await loaderBench();
     device.zelk.fault('/3//2', { delay: 300 });
