@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 import { ConfirmExitDeviceGuard, ConnectedZelkResolver, ZelkRequiredGuard } from '../../../../src/ui';
 import { ConnectPageComponent } from './connect-page.component';
 import { DevicePageComponent } from './device-page.component';
+import { ValueEditorsPageComponent } from './value-editors-page.component';
 
 /** The routes the device library expects ("/connect", "/device"), and pages behind its guards. */
 export const harnessRoutes: Routes = [
@@ -21,5 +22,6 @@ export const harnessRoutes: Routes = [
     canDeactivate: [ConfirmExitDeviceGuard],
     data: { title: 'Page that asks before leaving the device', showConfirmExitZelkDialog: true },
   },
+  { path: 'editors', component: ValueEditorsPageComponent, canActivate: [ZelkRequiredGuard] },
   { path: '', redirectTo: 'connect', pathMatch: 'full' },
 ];

@@ -4,16 +4,18 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { VirtualNfcDockModule } from '../../../../src/app/virtual-nfc-dock/virtual-nfc-dock.module';
+import { ZelkValueEditorsModule } from '../../../../src/ui';
 import { ConnectPageComponent } from './connect-page.component';
 import { DevicePageComponent } from './device-page.component';
 import { HarnessComponent } from './harness.component';
 import { installHarnessNetwork } from './harness-network';
 import { harnessRoutes } from './harness-routes';
 import { HARNESS_PROVIDERS } from './harness-wiring';
+import { ValueEditorsPageComponent } from './value-editors-page.component';
 
 /** The device library's screens on the virtual platform: a development tool, never shipped. */
 @NgModule({
-  declarations: [HarnessComponent, ConnectPageComponent, DevicePageComponent],
+  declarations: [HarnessComponent, ConnectPageComponent, DevicePageComponent, ValueEditorsPageComponent],
   imports: [
     BrowserModule,
     FormsModule,
@@ -21,6 +23,7 @@ import { HARNESS_PROVIDERS } from './harness-wiring';
     IonicModule.forRoot({ mode: 'md', innerHTMLTemplatesEnabled: true }),
     RouterModule.forRoot(harnessRoutes),
     VirtualNfcDockModule,
+    ZelkValueEditorsModule,
   ],
   providers: [provideZoneChangeDetection(), ...HARNESS_PROVIDERS, provideAppInitializer(installHarnessNetwork)],
   bootstrap: [HarnessComponent],
