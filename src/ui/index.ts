@@ -4,6 +4,7 @@
 export * from './auth';
 export * from './connection';
 export * from './config';
+export * from './data';
 export * from './core';
 export * from './device-actions';
 export * from './editors';
