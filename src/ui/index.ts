@@ -1,6 +1,7 @@
 // The device user-interface library. core/ holds the services (current device, connection flow,
 // protocol factory, remembered connections, device information, ...); auth/, config/,
-// connection/, forms/, editors/ and task-manager/ hold the screens. Test helpers are in testing/.
+// connection/, forms/, editors/ and task-manager/ hold the screens; data/ the device data streams.
+// Test helpers are in testing/.
 export * from './auth';
 export * from './connection';
 export * from './config';
