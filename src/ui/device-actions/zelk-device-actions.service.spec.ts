@@ -2,19 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { useSecurity, VirtualZelkResourceOptions } from '../../platform/virtual-zelk';
 import { FirmwareState, ZelkResponseStatus } from '../../zelk';
-import { ZelkConfigItem } from '../config';
+import { DEFAULT_CONFIG_ITEMS } from '../config';
 import { ZelkInfoKey } from '../core';
 import { ZelkInfoDAOService } from '../info-access';
 import { infoBench } from '../info-access/testing';
 import { ZelkDeviceActionsService } from './zelk-device-actions.service';
 import { ZelkTargetConnectService } from './zelk-target-connect.service';
-
-/** The target's connection as the application's item table reads and writes it. */
-const TARGET_ITEM: ZelkConfigItem = {
-  key: ZelkInfoKey.IsTargetConnected,
-  getValue: (zelk) => zelk.service.target.isConnected(),
-  putValue: (zelk, on) => (on ? zelk.service.target.connect() : zelk.service.target.disconnect()),
-};
 
 const USERS = {
   0xffff: { name: 'admin', password: 'Admin-pw-1', profile: 0xffff },
@@ -25,7 +18,7 @@ async function bench(
   device: VirtualZelkResourceOptions = {},
   users: Parameters<typeof useSecurity>[1] = { users: USERS },
 ) {
-  const base = infoBench({ items: [TARGET_ITEM], device, providers: [ZelkDeviceActionsService] });
+  const base = infoBench({ items: DEFAULT_CONFIG_ITEMS, device, providers: [ZelkDeviceActionsService] });
   const security = useSecurity(base.device, users);
   await base.kit.connect();
   base.heard();

@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { useSecurity } from '../../platform/virtual-zelk';
 import { ZelkResponseStatus } from '../../zelk';
 import { ZelkConfigItem } from '../config';
-import { ZelkInfoKey, ZelkInfoKeyLike, ZelkInfoKeyWithParams, zelkInfoKeyToString } from '../core';
+import {
+  ZELK_EXECUTE_ZELK_ACTION_SERVICE,
+  ZelkInfoKey,
+  ZelkInfoKeyLike,
+  ZelkInfoKeyWithParams,
+  zelkInfoKeyToString,
+} from '../core';
 import { ZelkApiExplorerService } from '../info-access';
 import { infoBench, InfoBenchOptions } from '../info-access/testing';
 import { AppZelkConfigSyncLoaderService, ConfigSyncProgress } from './app-zelk-config-sync-loader.service';
@@ -39,7 +45,7 @@ async function loaderBench(options: InfoBenchOptions = {}) {
   const base = infoBench({
     ...options,
     providers: [
-      { provide: 'ZELK_EXECUTE_ZELK_ACTION_SERVICE', useValue: queue },
+      { provide: ZELK_EXECUTE_ZELK_ACTION_SERVICE, useValue: queue },
       AppZelkConfigSyncLoaderService,
       ...(options.providers ?? []),
     ],

@@ -4,7 +4,9 @@ import { ConnectionState } from '../../zelk';
 import { ZelkInfoConfigService } from '../config';
 import {
   CurrentDeviceService,
+  type ExecuteZelkActionService,
   isSecretZelkInfoKey,
+  ZELK_EXECUTE_ZELK_ACTION_SERVICE,
   toZelkInfoKey,
   ZelkInfoCacheService,
   ZelkInfoKeyWithParams,
@@ -19,12 +21,9 @@ export interface ConfigSyncProgress {
   total: number;
 }
 
-/** The device-action queue, found under its token: one device operation at a time. */
-interface ZelkActionExecutor {
-  executeZelkAction<T>(operation: () => Promise<T>): Promise<T>;
-}
+/** What the loader needs of the device-action queue: one device operation at a time. */
+type ZelkActionExecutor = Pick<ExecuteZelkActionService, 'executeZelkAction'>;
 
-const EXECUTE_ZELK_ACTION = 'ZELK_EXECUTE_ZELK_ACTION_SERVICE';
 const REQUEST_DEBOUNCE = 100;
 const IDLE: ConfigSyncProgress = Object.freeze({ loaded: 0, total: 0 });
 
@@ -48,7 +47,7 @@ export class AppZelkConfigSyncLoaderService {
     private readonly cache: ZelkInfoCacheService,
     private readonly config: ZelkInfoConfigService,
     private readonly dao: ZelkInfoDAOService,
-    @Inject(EXECUTE_ZELK_ACTION) private readonly actions: ZelkActionExecutor,
+    @Inject(ZELK_EXECUTE_ZELK_ACTION_SERVICE) private readonly actions: ZelkActionExecutor,
     private readonly currentDevice: CurrentDeviceService,
   ) {
     this.progressChange = this.progress.asObservable();

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { captureLogs, mentionsSecret } from '../../common/testing';
-import { ZelkInfoKey } from '../core';
+import { ZELK_EXECUTE_ZELK_ACTION_SERVICE, ZelkInfoKey } from '../core';
 import { ZelkInfoDAOService } from '../info-access';
 import { infoBench } from '../info-access/testing';
 import { AppZelkConfigSyncLoaderService } from './app-zelk-config-sync-loader.service';
@@ -18,7 +18,7 @@ async function secretBench() {
   const base = infoBench({
     items: [{ key: ZelkInfoKey.WifiKey, input: { type: 'password' } }, { key: ZelkInfoKey.serialNumber }],
     providers: [
-      { provide: 'ZELK_EXECUTE_ZELK_ACTION_SERVICE', useValue: { executeZelkAction: (run: () => unknown) => run() } },
+      { provide: ZELK_EXECUTE_ZELK_ACTION_SERVICE, useValue: { executeZelkAction: (run: () => unknown) => run() } },
       AppZelkConfigSyncLoaderService,
     ],
   });
