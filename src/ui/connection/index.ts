@@ -4,3 +4,4 @@ export * from './scanner';
 export * from './connect';
 export * from './connection-state';
 export * from './target-not-connected';
+export * from './control-menu';
