@@ -5,7 +5,6 @@ import {
   distinctUntilChanged,
   filter,
   map,
-  type MonoTypeOperatorFunction,
   Observable,
   share,
   shareReplay,
@@ -21,6 +20,7 @@ import {
   type VorlixBlePlugin,
 } from '../../../../platform';
 import type { ConnectionState } from '../../../../zelk';
+import { runInZone } from '../../../core';
 import { type BleScanFilter, matchManufacturerData, scanRecordsForFilter } from './match-manufacturer-data';
 import { ZelkBleScannerError } from './zelk-ble-scanner-error';
 
@@ -169,16 +169,4 @@ function sameList(a: BleScanResult[] | null, b: BleScanResult[] | null): boolean
 function withRecords(result: BleScanResult): BleScanResultWithRecords {
   const { address, name, rssi, txPower } = result;
   return { address, name, rssi, txPower, records: parseAdvertisementRecords(result.scanRecord ?? []) };
-}
-
-// Plug-in callbacks come from outside Angular; the pages bound to these streams need them inside.
-function runInZone<T>(zone: NgZone): MonoTypeOperatorFunction<T> {
-  return (source) =>
-    new Observable<T>((subscriber) =>
-      source.subscribe({
-        next: (value) => zone.run(() => subscriber.next(value)),
-        error: (error: unknown) => zone.run(() => subscriber.error(error)),
-        complete: () => zone.run(() => subscriber.complete()),
-      }),
-    );
 }
