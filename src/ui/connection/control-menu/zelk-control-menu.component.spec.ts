@@ -1,9 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { useSecurity } from '../../../platform/virtual-zelk';
 import { ConnectionState } from '../../../zelk';
-import { type ProtocolMeta, ZelkInfoCacheService, ZelkInfoKey } from '../../core';
+import { RequestZelkLoginService } from '../../auth';
+import {
+  type ExecuteZelkActionService,
+  ExecuteZelkActionModule,
+  type ProtocolMeta,
+  ZELK_EXECUTE_ZELK_ACTION_SERVICE,
+  ZelkInfoCacheService,
+  ZelkInfoKey,
+} from '../../core';
 import { ProtocolFactoryKit, provideZelkUiTranslation, UiTestKit } from '../../testing';
-import { ZELK_EXECUTE_ZELK_ACTION_SERVICE, ZelkControlMenuComponent } from './zelk-control-menu.component';
+import { ZelkControlMenuComponent } from './zelk-control-menu.component';
 import { ZelkControlMenuModule } from './zelk-control-menu.module';
 
 const LINKS = {
@@ -18,16 +26,13 @@ const USERS = {
   9: { name: 'operators', password: 'x', profile: 9 },
 };
 
-/** The queue as the menu sees it: each operation runs at once; a test may replace it. */
-const actions = { executeZelkAction: <T>(operation: () => Promise<T>) => operation() };
-
 describe('zelk-control-menu', () => {
   let kit: UiTestKit;
 
   beforeEach(() => {
     kit = new UiTestKit().setUp({
-      imports: [ZelkControlMenuModule],
-      providers: [provideZelkUiTranslation(), { provide: ZELK_EXECUTE_ZELK_ACTION_SERVICE, useValue: actions }],
+      imports: [ZelkControlMenuModule, ExecuteZelkActionModule.forRoot()],
+      providers: [provideZelkUiTranslation()],
     });
   });
 
@@ -136,13 +141,27 @@ describe('zelk-control-menu', () => {
       kit.device();
       const currentDevice = await kit.connect(LINKS.websocket);
       const { menu } = render();
-      const queued = vi.spyOn(actions, 'executeZelkAction');
+      const queued = vi.spyOn(
+        TestBed.inject(ZELK_EXECUTE_ZELK_ACTION_SERVICE as never) as ExecuteZelkActionService,
+        'executeZelkAction',
+      );
       const logout = vi.spyOn(currentDevice, 'logout').mockRejectedValueOnce(new Error('Status 129'));
       await menu.logout();
       expect(queued).toHaveBeenCalledTimes(1);
       expect(logout).toHaveBeenCalledWith(true);
       expect(kit.toasts.last?.options).toMatchObject({ message: 'Zelk logout failed: Status 129', color: 'danger' });
-      queued.mockRestore();
+    });
+
+    it('Login opens the login modal with no user name', async () => {
+      kit.device();
+      await kit.connect(LINKS.websocket);
+      const { element, chips } = render();
+      const request = vi
+        .spyOn(TestBed.inject(RequestZelkLoginService), 'requestZelkLogin')
+        .mockResolvedValue(undefined);
+      await chips();
+      element.querySelector<HTMLElement>('.zelk-control-button-login')!.click();
+      expect(request).toHaveBeenCalledWith();
     });
   });
 

@@ -2,16 +2,16 @@ import { Component, EventEmitter, Inject, Input, OnDestroy, OnInit, Output } fro
 import { combineLatest, distinctUntilChanged, map, Observable, ReplaySubject, Subscription } from 'rxjs';
 import { toError, ToastService } from '../../../app-common';
 import { ConnectionState, DEFAULT_ANONYMOUS_PROFILE } from '../../../zelk';
-import { CurrentDeviceService, type ProtocolMeta, ZelkInfoCacheService, ZelkInfoKey } from '../../core';
+import { RequestZelkLoginService } from '../../auth';
+import {
+  CurrentDeviceService,
+  type ExecuteZelkActionService,
+  type ProtocolMeta,
+  ZELK_EXECUTE_ZELK_ACTION_SERVICE,
+  ZelkInfoCacheService,
+  ZelkInfoKey,
+} from '../../core';
 import { PROTOCOL_TITLES } from './protocol-titles';
-
-/** The token the device-action queue is provided under. */
-export const ZELK_EXECUTE_ZELK_ACTION_SERVICE = 'ZELK_EXECUTE_ZELK_ACTION_SERVICE';
-
-/** What the menu asks of the device-action queue. */
-export interface ZelkActionQueue {
-  executeZelkAction<T>(operation: () => Promise<T>): Promise<T>;
-}
 
 /** One registered link of the current Zelk in the selector. */
 export interface ZelkProtocolOption {
@@ -163,8 +163,9 @@ export class ZelkControlMenuComponent implements OnInit, OnDestroy {
   private following?: Subscription;
 
   constructor(
+    private readonly loginRequest: RequestZelkLoginService,
     private readonly currentDevice: CurrentDeviceService,
-    @Inject(ZELK_EXECUTE_ZELK_ACTION_SERVICE) private readonly actions: ZelkActionQueue,
+    @Inject(ZELK_EXECUTE_ZELK_ACTION_SERVICE) private readonly actions: ExecuteZelkActionService,
     private readonly toast: ToastService,
     info: ZelkInfoCacheService,
   ) {
@@ -220,8 +221,8 @@ export class ZelkControlMenuComponent implements OnInit, OnDestroy {
   }
 
   async login(): Promise<void> {
-    // TODO(i50): requestZelkLogin()
-    await Promise.resolve();
+    // The login modal reports its own failures.
+    await this.loginRequest.requestZelkLogin();
   }
 
   async logout(): Promise<void> {
