@@ -8,8 +8,8 @@ export interface HarnessOpenOptions {
   platform?: 'browser' | 'Android' | 'iOS';
   /** The application's connect options. */
   options?: Record<string, unknown>;
-  /** Every debug channel on, so that a test sees what they would print. */
-  debug?: boolean;
+  /** Every debug channel on (or those a pattern names), so that a test sees what they would print. */
+  debug?: boolean | string;
 }
 
 /** The fields the device page shows. */
@@ -40,7 +40,9 @@ export class HarnessPage {
       beforeLoad: async (page) => {
         page.on('console', (message) => consoleLines.push(message.text()));
         await page.addInitScript(recordLoaderTexts);
-        if (options.debug) await page.addInitScript(() => localStorage.setItem('debug', '*'));
+        const { debug } = options;
+        if (debug)
+          await page.addInitScript((channels) => localStorage.setItem('debug', channels), debug === true ? '*' : debug);
       },
     });
     // The dock registers its tags once their code has loaded.

@@ -15,6 +15,7 @@ import { ConnectionState, type SessionState, type Zelk } from '../../../../src/z
       >
     </ion-header>
     <ion-content class="ion-padding">
+      <zelk-connection-state-item></zelk-connection-state-item>
       <ion-list>
         <ion-item
           ><ion-label>Link</ion-label><span id="device-type" class="harness-value">{{ type }}</span></ion-item

@@ -3,10 +3,16 @@ import { ConfirmExitDeviceGuard, ConnectedZelkResolver, ZelkRequiredGuard } from
 import { ConnectPageComponent } from './connect-page.component';
 import { DevicePageComponent } from './device-page.component';
 import { ValueEditorsPageComponent } from './value-editors-page.component';
+import { LinkPageComponent } from './link-page.component';
 
 /** The routes the device library expects ("/connect", "/device"), and pages behind its guards. */
 export const harnessRoutes: Routes = [
   { path: 'connect', component: ConnectPageComponent },
+  ...(['ble', 'nfc', 'mqtt', 'socket'] as const).map((page) => ({
+    path: `connect/${page}`,
+    component: LinkPageComponent,
+    data: { page },
+  })),
   { path: 'device', component: DevicePageComponent },
   {
     path: 'guarded',

@@ -5,20 +5,31 @@ import {
   provideLoadedNfcServices,
   VIRTUAL_NFC_READER,
 } from '../../../../src/app-common';
-import { BLE_SCANNER_PROVIDERS } from '../../../../src/app-theme';
-import { WifiScannerCordova, ZeroConfScannerCordova } from '../../../../src/device-com';
+import { createBlePlugin } from '../../../../src/app-theme';
+import {
+  NativeBleScanner,
+  WebBluetoothScanner,
+  WifiScannerCordova,
+  ZeroConfScannerCordova,
+} from '../../../../src/device-com';
 import { createZeroConfPlugin } from '../../../../src/platform';
 import {
   ConnectedZelkResolver,
   MyProtocolFactoryService,
   ProtocolFactoryService,
   UnavailableScanner,
+  ZELK_BLE_SCANNER,
   ZELK_CONNECTION_OPTIONS,
   ZELK_NETWORK_SCANNER,
   ZELK_WIFI_SCANNER,
 } from '../../../../src/ui';
 import { HarnessNfcServices } from './harness-nfc-services';
 import { harnessConnectOptions, harnessPlatform } from './harness-platform';
+
+/** The phone's plug-in on a phone; the browser's device chooser elsewhere, as the BLE page expects. */
+function bleScanner() {
+  return inject(PLATFORM_SERVICE).isNative() ? new NativeBleScanner(createBlePlugin()) : new WebBluetoothScanner();
+}
 
 function networkScanner() {
   const plugin = createZeroConfPlugin();
@@ -41,7 +52,7 @@ export const HARNESS_PROVIDERS: Provider[] = [
   },
   ...provideLoadedNfcServices(),
   { provide: ProtocolFactoryService, useClass: MyProtocolFactoryService },
-  ...BLE_SCANNER_PROVIDERS,
+  { provide: ZELK_BLE_SCANNER, useFactory: bleScanner },
   { provide: ZELK_WIFI_SCANNER, useFactory: () => new WifiScannerCordova() },
   { provide: ZELK_NETWORK_SCANNER, useFactory: networkScanner },
   { provide: ZELK_CONNECTION_OPTIONS, useFactory: harnessConnectOptions },

@@ -3,7 +3,8 @@ import { Subscription } from 'rxjs';
 import { AppNfcServices, PLATFORM_SERVICE } from '../../../../src/app-common';
 import { createLogger } from '../../../../src/common';
 import type { PlatformService } from '../../../../src/platform';
-import { MyZelkConnectionService } from '../../../../src/ui';
+import { Router } from '@angular/router';
+import { CurrentDeviceService, MyZelkConnectionService } from '../../../../src/ui';
 
 const TAG = 'HarnessComponent';
 const log = createLogger(':HarnessComponent');
@@ -17,7 +18,26 @@ const log = createLogger(':HarnessComponent');
   standalone: false,
   template: `
     <ion-app [class.with-nfc-dock]="dock.docked">
-      <ion-router-outlet></ion-router-outlet>
+      <ion-split-pane contentId="harness-main" when="md">
+        <ion-menu contentId="harness-main" type="overlay">
+          <ion-content>
+            @if (hasZelk) {
+              <zelk-control-menu
+                backgroundColor="primary"
+                buttonsColor="secondary"
+                (selectDeviceClick)="selectDevice()"
+              ></zelk-control-menu>
+              <hr />
+            }
+            <ion-list id="harness-links">
+              @for (link of links; track link.path) {
+                <ion-item [routerLink]="link.path" [detail]="false">{{ link.title }}</ion-item>
+              }
+            </ion-list>
+          </ion-content>
+        </ion-menu>
+        <ion-router-outlet id="harness-main"></ion-router-outlet>
+      </ion-split-pane>
     </ion-app>
     <app-virtual-nfc-dock #dock></app-virtual-nfc-dock>
   `,
@@ -26,25 +46,48 @@ const log = createLogger(':HarnessComponent');
   ],
 })
 export class HarnessComponent implements OnInit, OnDestroy {
-  private touches?: Subscription;
+  readonly links = [
+    { path: '/connect', title: 'Connection description' },
+    { path: '/connect/ble', title: 'BLE' },
+    { path: '/connect/nfc', title: 'NFC' },
+    { path: '/connect/mqtt', title: 'MQTT' },
+    { path: '/connect/socket', title: 'Network' },
+    { path: '/device', title: 'Device' },
+  ];
+  hasZelk = false;
+  private readonly subscriptions = new Subscription();
 
   constructor(
     private readonly connection: MyZelkConnectionService,
+    private readonly currentDevice: CurrentDeviceService,
+    private readonly router: Router,
     private readonly nfcServices: AppNfcServices,
     @Inject(PLATFORM_SERVICE) private readonly platform: PlatformService,
   ) {}
 
   ngOnInit(): void {
-    this.touches = this.connection.nfcDiscovered.subscribe(({ tag, options }) => {
+    this.subscriptions.add(
+      this.currentDevice.zelkOrUndefinedChangedWithLastValue.subscribe((zelk) => (this.hasZelk = !!zelk)),
+    );
+    const touches = this.connection.nfcDiscovered.subscribe(({ tag, options }) => {
+      // The NFC connect page hands its own contacts on.
+      if (this.router.url.startsWith('/connect/nfc')) return;
       this.connection
         .connectWithNfcTag(tag, options)
         .catch((error: unknown) => log.warn(TAG, 'Tag connection refused', (error as Error)?.message));
     });
+    this.subscriptions.add(touches);
     this.listen().catch((error: unknown) => log.warn(TAG, 'NFC listening failed', error));
   }
 
   ngOnDestroy(): void {
-    this.touches?.unsubscribe();
+    this.subscriptions.unsubscribe();
+  }
+
+  /** Forgets the current Zelk and opens the connect page, as the application's side menu does. */
+  async selectDevice(): Promise<void> {
+    await this.currentDevice.remove();
+    await this.router.navigateByUrl('/connect');
   }
 
   /** Outside Android the product's passport page starts the tag listener: here the harness does. */

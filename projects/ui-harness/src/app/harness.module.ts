@@ -4,10 +4,21 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { VirtualNfcDockModule } from '../../../../src/app/virtual-nfc-dock/virtual-nfc-dock.module';
-import { ZelkValueEditorsModule } from '../../../../src/ui';
+import {
+  ExecuteZelkActionModule,
+  ZelkConnectionBleModule,
+  ZelkConnectionMqttFormModule,
+  ZelkConnectionNfcModule,
+  ZelkConnectionSocketModule,
+  ZelkConnectionStateItemModule,
+  ZelkControlMenuModule,
+  ZelkValueEditorsModule,
+} from '../../../../src/ui';
 import { ConnectPageComponent } from './connect-page.component';
 import { DevicePageComponent } from './device-page.component';
 import { HarnessComponent } from './harness.component';
+import { provideHarnessTranslation } from './harness-translation';
+import { LinkPageComponent } from './link-page.component';
 import { installHarnessNetwork } from './harness-network';
 import { harnessRoutes } from './harness-routes';
 import { HARNESS_PROVIDERS } from './harness-wiring';
@@ -15,7 +26,13 @@ import { ValueEditorsPageComponent } from './value-editors-page.component';
 
 /** The device library's screens on the virtual platform: a development tool, never shipped. */
 @NgModule({
-  declarations: [HarnessComponent, ConnectPageComponent, DevicePageComponent, ValueEditorsPageComponent],
+  declarations: [
+    HarnessComponent,
+    ConnectPageComponent,
+    DevicePageComponent,
+    LinkPageComponent,
+    ValueEditorsPageComponent,
+  ],
   imports: [
     BrowserModule,
     FormsModule,
@@ -24,8 +41,20 @@ import { ValueEditorsPageComponent } from './value-editors-page.component';
     RouterModule.forRoot(harnessRoutes),
     VirtualNfcDockModule,
     ZelkValueEditorsModule,
+    ExecuteZelkActionModule.forRoot(),
+    ZelkConnectionBleModule,
+    ZelkConnectionNfcModule,
+    ZelkConnectionMqttFormModule,
+    ZelkConnectionSocketModule,
+    ZelkConnectionStateItemModule,
+    ZelkControlMenuModule,
   ],
-  providers: [provideZoneChangeDetection(), ...HARNESS_PROVIDERS, provideAppInitializer(installHarnessNetwork)],
+  providers: [
+    provideZoneChangeDetection(),
+    ...HARNESS_PROVIDERS,
+    ...provideHarnessTranslation(),
+    provideAppInitializer(installHarnessNetwork),
+  ],
   bootstrap: [HarnessComponent],
 })
 export class HarnessModule {}

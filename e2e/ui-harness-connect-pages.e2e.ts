@@ -1,0 +1,168 @@
+import { installVirtualZelkResources, VirtualZelk } from '../src/platform/virtual-zelk';
+import { VirtualZelkMqttRelayDevice, VirtualZelkWebSocketPeer } from '../src/platform/virtual-zelk/testing';
+import { type AedesTestBroker, startAedes } from '../src/device-com/testing';
+import { useServedApp } from './support/served-app';
+import { HarnessPage } from './ui-harness/harness-page';
+
+/** Every value the page keeps in local storage. */
+const storedValues = (harness: HarnessPage) =>
+  harness.page.evaluate(() => Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`));
+
+describe('UI harness: the connect pages', () => {
+  const served = useServedApp('ui harness');
+  let harness: HarnessPage;
+  /** A test whose run fails on purpose allows the loader's "Loading error". */
+  let allowLoadingError = false;
+
+  beforeEach(() => (allowLoadingError = false));
+  afterEach(async () => {
+    expect(harness.unexpectedErrors(allowLoadingError)).toEqual([]);
+    await harness.close();
+  });
+
+  describe('network page in a browser', () => {
+    let peer: VirtualZelkWebSocketPeer;
+
+    beforeEach(async () => {
+      const { zelk } = installVirtualZelkResources(new VirtualZelk(), { identity: { serialNumber: 'VZ-NETWORK' } });
+      peer = await VirtualZelkWebSocketPeer.start(zelk);
+    });
+    afterEach(() => peer.close());
+
+    it('warns that it cannot scan, connects to the host and port typed, and shows them again after a reload', async () => {
+      harness = await HarnessPage.open(served.browser, served.server.url, { path: '/connect/socket' });
+      const { page } = harness;
+      await page.locator('.zelk-socket-browser-warning').waitFor();
+      expect(await page.locator('.zelk-socket-browser-warning').textContent()).toContain(
+        'Scanner is not available with the browser version of this app',
+      );
+      expect(await page.locator('#BtnStartScan').evaluate((button) => (button as HTMLButtonElement).disabled)).toBe(
+        true,
+      );
+      const protocol = () =>
+        page.locator('#ZelkSocketProtocol').evaluate((select) => (select as HTMLSelectElement).value);
+      const port = page.locator('#ZelkSocketPort input');
+      const host = page.locator('#ZelkSocketHost input');
+      expect([await protocol(), await port.inputValue()]).toEqual(['ws', '2080']);
+      await harness.screenshot('network-browser');
+
+      const { port: peerPort } = new URL(peer.url);
+      await host.fill('127.0.0.1');
+      await port.fill(peerPort);
+      await page.locator('#ZelkSocketConnect').click();
+      await harness.waitForPath('/device');
+      await harness.waitForField('serial-number', 'VZ-NETWORK');
+      expect(await harness.field('type')).toBe('websocket');
+      expect(harness.foreignRequests.filter((url) => !url.startsWith(peer.url.replace(/\/$/, '')))).toEqual([]);
+      await harness.waitForLoaderGone();
+      await harness.screenshot('network-browser-connected');
+
+      await page.goto(`${served.server.url}/connect/socket`);
+      await page.locator('#ZelkSocketHost input').waitFor();
+      await expect.poll(() => page.locator('#ZelkSocketHost input').inputValue()).toBe('127.0.0.1');
+      expect(await page.locator('#ZelkSocketPort input').inputValue()).toBe(peerPort);
+    });
+  });
+
+  describe('MQTT form', () => {
+    const SERIAL = 'VZ0000000000000058';
+    const NET_KEY = 'loopback-test-net-key';
+    const PASSWORD = 'broker-pw-58';
+    let broker: AedesTestBroker;
+    let device: VirtualZelkMqttRelayDevice;
+
+    beforeEach(async () => {
+      broker = await startAedes({
+        authenticate: (_client, username, password, done) =>
+          done(null, username === 'zelk' && password?.toString() === PASSWORD),
+      });
+      const { zelk } = installVirtualZelkResources(new VirtualZelk(), { identity: { serialNumber: SERIAL } });
+      device = await new VirtualZelkMqttRelayDevice(zelk, {
+        url: broker.url,
+        serialNumber: SERIAL,
+        netKey: NET_KEY,
+        clientOptions: { username: 'zelk', password: PASSWORD },
+      }).start();
+    });
+    afterEach(async () => {
+      await device.stop();
+      await broker.close();
+    });
+
+    const fill = async (values: Record<string, string>) => {
+      for (const [control, value] of Object.entries(values)) {
+        await harness.page.locator(`#ZelkMqtt-${control} input`).fill(value);
+      }
+    };
+
+    it('connects through the relay, refuses a wrong password in a toast, and remembers all but the secrets', async () => {
+      allowLoadingError = true;
+      // Every channel but the MQTT client library's own packet trace, which prints what it writes.
+      harness = await HarnessPage.open(served.browser, served.server.url, { path: '/connect/mqtt', debug: '*,-mqtt*' });
+      const { page } = harness;
+      await page.locator('#ZelkMqtt-endpoint input').waitFor();
+      await fill({
+        endpoint: broker.wsUrl,
+        serialNumber: SERIAL,
+        username: 'zelk',
+        password: 'wrong-pw-58',
+        netKey: NET_KEY,
+      });
+      await page.locator('#ZelkMqttConnect').click();
+      await expect.poll(async () => (await harness.toasts()).map((toast) => toast.color)).toContain('danger');
+      await harness.waitForLoaderGone();
+      await harness.screenshot('mqtt-wrong-password');
+
+      await fill({ password: PASSWORD });
+      await page.locator('#ZelkMqttConnect').click();
+      await harness.waitForPath('/device');
+      await harness.waitForField('serial-number', SERIAL);
+      expect(await harness.field('type')).toBe('mqtt');
+      await harness.waitForLoaderGone();
+      await harness.screenshot('mqtt-connected');
+
+      await page.goto(`${served.server.url}/connect/mqtt`);
+      await page.locator('#ZelkMqtt-endpoint input').waitFor();
+      await expect.poll(() => page.locator('#ZelkMqtt-serialNumber input').inputValue()).toBe(SERIAL);
+      expect(await page.locator('#ZelkMqtt-endpoint input').inputValue()).toBe(broker.wsUrl);
+      expect(await page.locator('#ZelkMqtt-username input').inputValue()).toBe('zelk');
+      expect(await page.locator('#ZelkMqtt-password input').inputValue()).toBe('');
+
+      const secrets = [PASSWORD, 'wrong-pw-58', NET_KEY];
+      const toastTexts = (await harness.toasts()).map((toast) => toast.message);
+      for (const text of [...harness.consoleLines, ...(await storedValues(harness)), ...toastTexts]) {
+        for (const secret of secrets) expect(text).not.toContain(secret);
+      }
+    });
+  });
+
+  describe('NFC page and the control menu, playing Android', () => {
+    it('connects the presented Zelk once, and the menu shows it with no Disconnect on NFC', async () => {
+      harness = await HarnessPage.open(served.browser, served.server.url, {
+        path: '/connect/nfc',
+        platform: 'Android',
+        debug: true,
+      });
+      const { page } = harness;
+      await page.locator('zelk-connection-nfc').waitFor();
+      expect(await page.locator('zelk-connection-nfc ion-fab-button').count()).toBe(0);
+      await harness.screenshot('nfc-page-android');
+      await harness.present('Virtual Zelk');
+      await harness.waitForPath('/device');
+      await harness.waitForField('serial-number', 'VZ-0001');
+      await harness.waitForLoaderGone();
+      expect((await harness.loader()).overlays).toBe(1);
+
+      const menu = page.locator('zelk-control-menu');
+      await expect.poll(() => menu.locator('.zelk-serial-number').textContent()).toContain('VZ-0001');
+      expect((await menu.locator('.zelk-app-name').textContent())?.trim()).toBe(await harness.field('app-name'));
+      expect((await menu.locator('.zelk-current-username').textContent())?.trim()).toBe('anonymous');
+      const chips = await menu.locator('ion-chip .chip-zelk-text').allTextContents();
+      expect(chips.map((text) => text.trim())).toEqual(['Login']);
+      const options = await menu.locator('#ZelkComProtocolName ion-select-option').allTextContents();
+      expect(options.map((text) => text.trim())[0]).toBe('NFC');
+      expect(await page.locator('zelk-connection-state-item ion-item').count()).toBe(0);
+      await harness.screenshot('control-menu-nfc');
+    });
+  });
+});
