@@ -1,4 +1,4 @@
-import { installVirtualZelkResources, VirtualZelk } from '../src/platform/virtual-zelk';
+import { installVirtualZelkResources, useSecurity, VirtualZelk } from '../src/platform/virtual-zelk';
 import { VirtualZelkMqttRelayDevice, VirtualZelkWebSocketPeer } from '../src/platform/virtual-zelk/testing';
 import { type AedesTestBroker, startAedes } from '../src/device-com/testing';
 import { useServedApp } from './support/served-app';
@@ -163,6 +163,60 @@ describe('UI harness: the connect pages', () => {
       expect(options.map((text) => text.trim())[0]).toBe('NFC');
       expect(await page.locator('zelk-connection-state-item ion-item').count()).toBe(0);
       await harness.screenshot('control-menu-nfc');
+    });
+  });
+
+  describe('control menu over a WebSocket', () => {
+    const ADMIN_PASSWORD = 'Admin-pw-58';
+    let peer: VirtualZelkWebSocketPeer;
+
+    beforeEach(async () => {
+      const device = installVirtualZelkResources(new VirtualZelk(), { identity: { serialNumber: 'VZ-MENU' } });
+      useSecurity(device, { users: { 65535: { name: 'admin', password: ADMIN_PASSWORD, profile: 65535 } } });
+      peer = await VirtualZelkWebSocketPeer.start(device.zelk);
+    });
+    afterEach(() => peer.close());
+
+    it('disconnects and reconnects, logs in through the modal and out again', async () => {
+      harness = await HarnessPage.open(served.browser, served.server.url);
+      const { page } = harness;
+      await harness.connectWith({ type: 'websocket', info: { url: peer.url } });
+      await harness.waitForPath('/device');
+      await harness.waitForField('serial-number', 'VZ-MENU');
+      await harness.waitForLoaderGone();
+      const menu = page.locator('zelk-control-menu');
+      const chips = async () =>
+        (await menu.locator('ion-chip .chip-zelk-text').allTextContents()).map((text) => text.trim());
+      const stateRow = page.locator('.ion-page:not(.ion-page-hidden) zelk-connection-state-item ion-item');
+      await expect.poll(chips).toEqual(['Disconnect', 'Login']);
+      expect(
+        (await menu.locator('#ZelkComProtocolName ion-select-option').allTextContents()).map((t) => t.trim()),
+      ).toEqual(['Websocket', 'BLE']);
+      await harness.screenshot('control-menu-websocket');
+
+      await menu.locator('.zelk-control-button-disconnect').click();
+      await expect.poll(chips).toEqual(['Select device', 'Reconnect']);
+      await stateRow.waitFor();
+      expect((await stateRow.locator('ion-label').textContent())?.trim()).toBe('You are disconnected from device');
+      await harness.screenshot('control-menu-disconnected');
+      await stateRow.locator('ion-button').click();
+      await stateRow.waitFor({ state: 'detached' });
+      await expect.poll(chips).toEqual(['Disconnect', 'Login']);
+
+      await menu.locator('.zelk-control-button-login').click();
+      const modal = page.locator('zelk-login-modal');
+      await modal.locator('zelk-login-form input[type="text"]').fill('admin');
+      await modal.locator('zelk-login-form input[type="password"]').fill(ADMIN_PASSWORD);
+      await page.waitForTimeout(500);
+      await harness.screenshotWithOverlay('control-menu-login');
+      await modal.locator('.zelk-login-submit').click();
+      await expect.poll(chips).toEqual(['Disconnect', 'Logout']);
+      expect((await menu.locator('.zelk-current-username').textContent())?.trim()).toBe('admin');
+      await menu.locator('.zelk-control-button-logout').click();
+      await expect.poll(chips).toEqual(['Disconnect', 'Login']);
+      expect((await menu.locator('.zelk-current-username').textContent())?.trim()).toBe('anonymous');
+      for (const text of harness.consoleLines) expect(text).not.toContain(ADMIN_PASSWORD);
+      await harness.screenshot('control-menu-logged-out');
     });
   });
 });

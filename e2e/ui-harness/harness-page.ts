@@ -153,6 +153,11 @@ export class HarnessPage {
     return this.page.screenshot({ path: `test-results/ui-harness-${name}.png` });
   }
 
+  /** As it shows, a modal or an alert over the pages included. */
+  screenshotWithOverlay(name: string): Promise<Buffer> {
+    return this.page.screenshot({ path: `test-results/ui-harness-${name}.png` });
+  }
+
   close(): Promise<void> {
     return this.page.close();
   }
