@@ -219,4 +219,52 @@ describe('UI harness: the connect pages', () => {
       await harness.screenshot('control-menu-logged-out');
     });
   });
+
+  describe('BLE page, playing Android', () => {
+    /** Runs `script` on the virtual phone's BLE controls (`ble`). */
+    const ble = (script: string) => harness.page.evaluate(`(ble => { ${script} })(window.uiHarness.ble)`);
+    const page = () => harness.page;
+    const errorItem = () => page().locator('zelk-connection-ble app-error-item ion-label');
+    const bars = () => page().locator('zelk-ble-rssi-signal svg').getAttribute('aria-label');
+
+    beforeEach(async () => {
+      harness = await HarnessPage.open(served.browser, served.server.url, {
+        path: '/connect/ble',
+        platform: 'Android',
+      });
+      await page().locator('.zelk-ble-start-prompt').waitFor();
+    });
+
+    it('asks to switch BLE on, lists the Zelk with bars that follow its signal, and connects it', async () => {
+      expect((await page().locator('.zelk-ble-start-prompt').textContent())?.trim()).toBe('Run scanner to find Zelk.');
+      await harness.screenshot('ble-android-prompt');
+      await ble('ble.setEnabled(false)');
+      await page().locator('.zelk-ble-start-prompt').click();
+      const item = page().locator('.zelk-ble-scan-result-item');
+      await item.waitFor();
+      expect(await item.locator('.zelk-ble-device-name').textContent()).toBe('Zelk-BLE');
+      expect(await item.locator('.zelk-ble-device-address').textContent()).toBe('C0:FF:EE:00:00:58');
+      expect(await bars()).toBe('1 / 5');
+      await ble('ble.setRssi(-65)');
+      await expect.poll(bars).toBe('3 / 5');
+      await harness.screenshot('ble-android-listed');
+      await item.click();
+      await harness.waitForPath('/device');
+      await harness.waitForField('serial-number', 'VZ-BLE');
+      expect(await harness.field('type')).toBe('ble');
+      await harness.waitForLoaderGone();
+      await harness.screenshot('ble-android-connected');
+    });
+
+    it.each<[string, string]>([
+      ['leave-off', 'BLE is not available. Make sure that BLE is enabled on your device'],
+      ['refuse', 'The user refused to switch Bluetooth on'],
+    ])('with BLE off and the request to switch it on answered %s, shows why no scan runs', async (answer, shown) => {
+      await ble(`ble.setEnabled(false); ble.answerEnable('${answer}')`);
+      await page().locator('.zelk-ble-start-prompt').click();
+      await expect.poll(() => errorItem().textContent()).toContain(shown);
+      expect(await page().locator('.zelk-ble-scan-result-item').count()).toBe(0);
+      await harness.screenshot(`ble-android-enable-${answer}`);
+    });
+  });
 });

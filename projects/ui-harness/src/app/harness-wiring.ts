@@ -5,14 +5,13 @@ import {
   provideLoadedNfcServices,
   VIRTUAL_NFC_READER,
 } from '../../../../src/app-common';
-import { createBlePlugin } from '../../../../src/app-theme';
 import {
   NativeBleScanner,
   WebBluetoothScanner,
   WifiScannerCordova,
   ZeroConfScannerCordova,
 } from '../../../../src/device-com';
-import { createZeroConfPlugin } from '../../../../src/platform';
+import { createZeroConfPlugin, getNativeBlePlugin } from '../../../../src/platform';
 import {
   ConnectedZelkResolver,
   MyProtocolFactoryService,
@@ -26,9 +25,12 @@ import {
 import { HarnessNfcServices } from './harness-nfc-services';
 import { harnessConnectOptions, harnessPlatform } from './harness-platform';
 
-/** The phone's plug-in on a phone; the browser's device chooser elsewhere, as the BLE page expects. */
+/**
+ * On a phone, the plug-in the harness published (its virtual native side); elsewhere the
+ * browser's device chooser, as the BLE page expects.
+ */
 function bleScanner() {
-  return inject(PLATFORM_SERVICE).isNative() ? new NativeBleScanner(createBlePlugin()) : new WebBluetoothScanner();
+  return inject(PLATFORM_SERVICE).isNative() ? new NativeBleScanner(getNativeBlePlugin()) : new WebBluetoothScanner();
 }
 
 function networkScanner() {

@@ -16,6 +16,7 @@ import {
 } from '../../../../src/ui';
 import { ConnectPageComponent } from './connect-page.component';
 import { DevicePageComponent } from './device-page.component';
+import { installHarnessBle } from './harness-ble';
 import { HarnessComponent } from './harness.component';
 import { provideHarnessTranslation } from './harness-translation';
 import { LinkPageComponent } from './link-page.component';
@@ -54,6 +55,7 @@ import { ValueEditorsPageComponent } from './value-editors-page.component';
     ...HARNESS_PROVIDERS,
     ...provideHarnessTranslation(),
     provideAppInitializer(installHarnessNetwork),
+    provideAppInitializer(installHarnessBle),
   ],
   bootstrap: [HarnessComponent],
 })
