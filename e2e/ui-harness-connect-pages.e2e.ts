@@ -137,7 +137,7 @@ describe('UI harness: the connect pages', () => {
   });
 
   describe('NFC page and the control menu, playing Android', () => {
-    it('connects the presented Zelk once, and the menu shows it with no Disconnect on NFC', async () => {
+    it('connects the presented Zelk once; the menu shows it, switches it to BLE and back', async () => {
       harness = await HarnessPage.open(served.browser, served.server.url, {
         path: '/connect/nfc',
         platform: 'Android',
@@ -147,22 +147,54 @@ describe('UI harness: the connect pages', () => {
       await page.locator('zelk-connection-nfc').waitFor();
       expect(await page.locator('zelk-connection-nfc ion-fab-button').count()).toBe(0);
       await harness.screenshot('nfc-page-android');
-      await harness.present('Virtual Zelk');
+      await harness.present('Harness Zelk');
       await harness.waitForPath('/device');
-      await harness.waitForField('serial-number', 'VZ-0001');
+      await harness.waitForField('serial-number', 'VZ-HARNESS');
       await harness.waitForLoaderGone();
       expect((await harness.loader()).overlays).toBe(1);
 
       const menu = page.locator('zelk-control-menu');
-      await expect.poll(() => menu.locator('.zelk-serial-number').textContent()).toContain('VZ-0001');
-      expect((await menu.locator('.zelk-app-name').textContent())?.trim()).toBe(await harness.field('app-name'));
+      const chips = async () =>
+        (await menu.locator('ion-chip .chip-zelk-text').allTextContents()).map((text) => text.trim());
+      await expect.poll(() => menu.locator('.zelk-serial-number').textContent()).toContain('VZ-HARNESS');
+      expect((await menu.locator('.zelk-app-name').textContent())?.trim()).toBe('Harness application');
       expect((await menu.locator('.zelk-current-username').textContent())?.trim()).toBe('anonymous');
-      const chips = await menu.locator('ion-chip .chip-zelk-text').allTextContents();
-      expect(chips.map((text) => text.trim())).toEqual(['Login']);
+      expect(await chips()).toEqual(['Login']);
       const options = await menu.locator('#ZelkComProtocolName ion-select-option').allTextContents();
-      expect(options.map((text) => text.trim())[0]).toBe('NFC');
+      expect(options.map((text) => text.trim())).toEqual(['NFC', 'BLE']);
       expect(await page.locator('zelk-connection-state-item ion-item').count()).toBe(0);
       await harness.screenshot('control-menu-nfc');
+
+      const choose = async (title: string) => {
+        await menu.locator('#ZelkComProtocolName').click();
+        await page.locator('ion-popover ion-radio', { hasText: title }).click();
+        await page.locator('ion-popover').waitFor({ state: 'detached' });
+      };
+      // The virtual native side refuses: the failure in a toast, the selector free again.
+      await page.evaluate('window.uiHarness.ble.refuseConnections(true)');
+      await choose('BLE');
+      await expect
+        .poll(async () => (await harness.toasts()).map((toast) => toast.message))
+        .toContainEqual(expect.stringContaining('Connection refused by the device'));
+      await expect
+        .poll(() => menu.locator('#ZelkComProtocolName').evaluate((select) => (select as HTMLSelectElement).disabled))
+        .toBe(false);
+      await harness.screenshot('control-menu-switch-refused');
+
+      await page.evaluate('window.uiHarness.ble.refuseConnections(false); window.uiHarness.ble.delayConnections(600)');
+      await choose('NFC');
+      await expect.poll(() => harness.field('state')).toBe('CONNECTED');
+      const spinner = page.waitForSelector('zelk-control-menu #spinnerProtocol', { state: 'attached', timeout: 10000 });
+      await choose('BLE');
+      await spinner;
+      await harness.screenshot('control-menu-ble-connecting');
+      const dot = menu.locator('#protocolInfo ion-icon[name="ellipse"]');
+      await expect
+        .poll(async () => (await dot.count()) && dot.evaluate((icon) => (icon as { color?: string }).color))
+        .toBe('success');
+      await expect.poll(chips).toEqual(['Disconnect', 'Login']);
+      expect(await harness.field('type')).toBe('ble');
+      await harness.screenshot('control-menu-ble');
     });
   });
 
@@ -250,7 +282,8 @@ describe('UI harness: the connect pages', () => {
       await harness.screenshot('ble-android-listed');
       await item.click();
       await harness.waitForPath('/device');
-      await harness.waitForField('serial-number', 'VZ-BLE');
+      await harness.waitForField('serial-number', 'VZ-HARNESS');
+      expect(await harness.field('app-name')).toBe('Harness application');
       expect(await harness.field('type')).toBe('ble');
       await harness.waitForLoaderGone();
       await harness.screenshot('ble-android-connected');

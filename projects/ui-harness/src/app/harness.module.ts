@@ -16,7 +16,7 @@ import {
 } from '../../../../src/ui';
 import { ConnectPageComponent } from './connect-page.component';
 import { DevicePageComponent } from './device-page.component';
-import { installHarnessBle } from './harness-ble';
+import { installHarnessZelk } from './harness-zelk';
 import { HarnessComponent } from './harness.component';
 import { provideHarnessTranslation } from './harness-translation';
 import { LinkPageComponent } from './link-page.component';
@@ -55,7 +55,7 @@ import { ValueEditorsPageComponent } from './value-editors-page.component';
     ...HARNESS_PROVIDERS,
     ...provideHarnessTranslation(),
     provideAppInitializer(installHarnessNetwork),
-    provideAppInitializer(installHarnessBle),
+    provideAppInitializer(installHarnessZelk),
   ],
   bootstrap: [HarnessComponent],
 })
