@@ -300,4 +300,55 @@ describe('UI harness: the connect pages', () => {
       await harness.screenshot(`ble-android-enable-${answer}`);
     });
   });
+
+  describe('network page, playing Android', () => {
+    const WIFI_KEY = 'canary-wifi-key-58';
+    const names = () => harness.page.locator('.zelk-scanner-wifi-item .zelk-wifi-name').allTextContents();
+
+    beforeEach(async () => {
+      harness = await HarnessPage.open(served.browser, served.server.url, {
+        path: '/connect/socket',
+        platform: 'Android',
+        debug: true,
+      });
+      for (const [ssid, key] of [
+        ['HomeNetwork', 'home-key'],
+        ['Zelk_1A2B3', WIFI_KEY],
+        ['Zelk_1234', 'short-key'],
+      ]) {
+        await harness.addWifiNetwork(ssid, key);
+      }
+      await harness.page.locator('#BtnStartScan').click();
+      await expect.poll(names).toEqual(['Zelk-HARNESS', 'Zelk-UNRESOLVED', 'Zelk_1A2B3']);
+    });
+
+    it('lists the network services first, then the Zelk access points, and connects a service', async () => {
+      expect(await harness.page.locator('.zelk-scanner-wifi-item .zelk-wifi-host').first().textContent()).toContain(
+        '192.168.20.58',
+      );
+      await harness.screenshot('network-android-list');
+      await harness.page.locator('.zelk-scanner-wifi-item', { hasText: 'Zelk-HARNESS' }).click();
+      await harness.waitForPath('/device');
+      await harness.waitForField('serial-number', 'VZ-HARNESS');
+      expect(await harness.field('type')).toBe('socket');
+      await harness.waitForLoaderGone();
+      await harness.screenshot('network-android-service');
+    });
+
+    it("joins a Zelk's access point with the key the prompt asks for", async () => {
+      await harness.page.locator('.zelk-scanner-wifi-item', { hasText: 'Zelk_1A2B3' }).click();
+      const alert = harness.page.locator('ion-alert');
+      await alert.locator('input[type="password"]').fill(WIFI_KEY);
+      await harness.screenshotWithOverlay('network-android-wifi-key');
+      await alert.locator('.alert-button', { hasText: 'OK' }).click();
+      await harness.waitForPath('/device');
+      await harness.waitForField('serial-number', 'VZ-HARNESS');
+      expect(await harness.field('type')).toBe('wifi');
+      await harness.waitForLoaderGone();
+      for (const text of [...harness.consoleLines, ...(await storedValues(harness))]) {
+        expect(text).not.toContain(WIFI_KEY);
+      }
+      await harness.screenshot('network-android-wifi');
+    });
+  });
 });

@@ -1,10 +1,16 @@
 import { inject } from '@angular/core';
 import { PLATFORM_SERVICE, VIRTUAL_NFC_READER } from '../../../../src/app-common';
 import { asciiStringToByteBuffer } from '../../../../src/common';
-import { type NativeBridge, VorlixBleCordovaPlugin, type VorlixBlePlugin } from '../../../../src/platform';
+import {
+  type NativeBridge,
+  virtualZeroConf,
+  VorlixBleCordovaPlugin,
+  type VorlixBlePlugin,
+} from '../../../../src/platform';
 import {
   createVirtualZelkTag,
   installVirtualZelkResources,
+  placeVirtualZelk,
   VirtualBleCom,
   VirtualBleZelk,
   VirtualZelk,
@@ -14,7 +20,12 @@ export const HARNESS_ZELK_TAG_NAME = 'Harness Zelk';
 export const HARNESS_ZELK_SERIAL_NUMBER = 'VZ-HARNESS';
 export const HARNESS_ZELK_APP_NAME = 'Harness application';
 export const HARNESS_ZELK_BLE_ADDRESS = 'C0:FF:EE:00:00:58';
+/** Where the network service of the Zelk answers: the first of its two addresses. */
+export const HARNESS_ZELK_IPS = ['192.168.20.58', '10.0.0.58'];
+export const HARNESS_ZELK_PORT = 2000;
+const ACCESS_POINT_HOST = '192.168.4.1';
 const APP_NAME_PATH = '/1024//9';
+const ZELK_SERVICE = { type: '_zelkm2m._tcp.', domain: 'local.', port: HARNESS_ZELK_PORT };
 
 /** How the phone's BLE answers a request to switch it on. */
 export type HarnessBleEnableAnswer = 'switch-on' | 'leave-off' | 'refuse';
@@ -56,7 +67,26 @@ export function installHarnessZelk(): void {
       }),
     ),
   );
-  if (inject(PLATFORM_SERVICE).isNative()) installBle(zelk);
+  if (!inject(PLATFORM_SERVICE).isNative()) return;
+  installBle(zelk);
+  installNetworkService(zelk);
+}
+
+/**
+ * The Zelk as a network service with two addresses, beside another one that has none, and on
+ * its own access point's network, where a Zelk answers at 192.168.4.1.
+ */
+function installNetworkService(zelk: VirtualZelk): void {
+  placeVirtualZelk(zelk, { host: HARNESS_ZELK_IPS[0], port: HARNESS_ZELK_PORT });
+  placeVirtualZelk(zelk, { host: ACCESS_POINT_HOST, port: HARNESS_ZELK_PORT });
+  virtualZeroConf
+    .publish({
+      ...ZELK_SERVICE,
+      name: 'Zelk-HARNESS',
+      hostname: 'zelk-harness.local.',
+      ipv4Addresses: HARNESS_ZELK_IPS,
+    })
+    .publish({ ...ZELK_SERVICE, name: 'Zelk-UNRESOLVED', ipv4Addresses: [] });
 }
 
 /**

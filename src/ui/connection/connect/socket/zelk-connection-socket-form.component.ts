@@ -57,7 +57,7 @@ export const SOCKET_FORM_GROUP = 'ZelkConnectSocket';
             [placeholder]="'zelk.ui.connect-socket-form.hostname.placeholder' | translate"
           ></ion-input>
         </ion-col>
-        <ion-col size="12" size-sm="3">
+        <ion-col size="12" size-sm="2">
           <ion-input
             id="ZelkSocketPort"
             formControlName="port"
@@ -68,7 +68,7 @@ export const SOCKET_FORM_GROUP = 'ZelkConnectSocket';
             [placeholder]="'zelk.ui.connect-socket-form.port.placeholder' | translate"
           ></ion-input>
         </ion-col>
-        <ion-col size="12" size-sm="2">
+        <ion-col size="12" size-sm="3">
           <ion-button id="ZelkSocketConnect" type="submit" fill="clear" [disabled]="form.invalid">
             <ion-icon slot="start" name="send"></ion-icon>
             {{ 'zelk.ui.connect-socket-form.submit-button' | translate }}
