@@ -1,6 +1,9 @@
 import { installVirtualZelkResources, useSecurity, VirtualZelk } from '../src/platform/virtual-zelk';
 import { VirtualZelkMqttRelayDevice, VirtualZelkWebSocketPeer } from '../src/platform/virtual-zelk/testing';
 import { type AedesTestBroker, startAedes } from '../src/device-com/testing';
+import type { Browser, CDPSession } from 'playwright-core';
+import { emulateZelk } from './support/bluetooth-emulation';
+import { launchChromium } from './support/browser';
 import { useServedApp } from './support/served-app';
 import { HarnessPage } from './ui-harness/harness-page';
 
@@ -349,6 +352,44 @@ describe('UI harness: the connect pages', () => {
         expect(text).not.toContain(WIFI_KEY);
       }
       await harness.screenshot('network-android-wifi');
+    });
+  });
+
+  describe("BLE page in a browser, over Chromium's Bluetooth emulation", () => {
+    let chooser: CDPSession;
+    let bluetoothBrowser: Browser;
+
+    // A browser of its own per test: the emulation is enabled once per browser.
+    beforeEach(async () => {
+      bluetoothBrowser = await launchChromium(['--enable-experimental-web-platform-features']);
+      harness = await HarnessPage.open(bluetoothBrowser, served.server.url, { path: '/connect/ble' });
+      // An emulated adapter with a Zelk advertising the request service the chooser asks for.
+      await emulateZelk(await bluetoothBrowser.newBrowserCDPSession());
+      chooser = await harness.page.context().newCDPSession(harness.page);
+      await chooser.send('DeviceAccess.enable');
+      await harness.page.locator('zelk-scanner-web-bluetooth').waitFor({ state: 'attached' });
+    });
+    afterEach(() => bluetoothBrowser?.close());
+
+    const prompt = () => harness.page.locator('.zelk-ble-start-prompt');
+
+    it('shows the Web Bluetooth widget with the prompt; a dismissed chooser stays silent and the prompt comes back', async () => {
+      await prompt().waitFor();
+      await harness.screenshot('ble-browser-prompt');
+      // The prompt is reported again as its device list fills: dismiss it once.
+      const prompts = new Set<string>();
+      chooser.on('DeviceAccess.deviceRequestPrompted', ({ id }: { id: string }) => {
+        if (prompts.has(id)) return;
+        prompts.add(id);
+        void chooser.send('DeviceAccess.cancelPrompt', { id });
+      });
+      await prompt().click();
+      await prompt().waitFor();
+      await expect.poll(() => prompts.size).toBe(1);
+      await harness.page.waitForTimeout(300);
+      expect(await harness.page.locator('zelk-connection-ble app-error-item ion-item').count()).toBe(0);
+      expect((await harness.loader()).overlays).toBe(0);
+      await harness.screenshot('ble-browser-dismissed');
     });
   });
 });

@@ -2,8 +2,9 @@
 // emulated adapter and a peripheral with the legacy request service. The emulation answers
 // GATT operations but cannot push a notification value, so answers are covered by the Node
 // tests with the fake; here the connect, the discovery, the bytes written and the loss count.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { BleConstants } from '../src/zelk';
+import { ADDRESS, emulateZelk, pickFirstDevice } from './support/bluetooth-emulation';
 import { launchChromium } from './support/browser';
 import { bundlePages } from './support/bundle';
 import { serveStatic, type StaticServer } from './support/static-server';
@@ -20,63 +21,7 @@ declare const zelkBle: {
   states(): string[];
 };
 
-const { lwm2m, fastLwm2m, standardClientConfig } = BleConstants.services;
-const ADDRESS = '09:09:09:09:09:09';
-
-interface Operations {
-  gatt: string[];
-  characteristic: Array<{ type: string; data?: string }>;
-}
-
-/** An emulated adapter and Zelk; every GATT operation the page asks for succeeds. */
-async function emulateZelk(bluetooth: CDPSession): Promise<Operations> {
-  const seen: Operations = { gatt: [], characteristic: [] };
-  await bluetooth.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
-  bluetooth.on('BluetoothEmulation.gattOperationReceived', ({ address, type }) => {
-    seen.gatt.push(type);
-    void bluetooth.send('BluetoothEmulation.simulateGATTOperationResponse', { address, type, code: 0 });
-  });
-  bluetooth.on('BluetoothEmulation.characteristicOperationReceived', ({ characteristicId, type, data }) => {
-    seen.characteristic.push({ type, data: data && Buffer.from(data, 'base64').toString('hex').toUpperCase() });
-    void bluetooth.send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
-      characteristicId,
-      type,
-      code: 0,
-    });
-  });
-  await bluetooth.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
-    address: ADDRESS,
-    name: 'Zelk-BLE',
-    manufacturerData: [],
-    knownServiceUuids: [lwm2m.service],
-  });
-  const { serviceId } = await bluetooth.send('BluetoothEmulation.addService', {
-    address: ADDRESS,
-    serviceUuid: lwm2m.service,
-  });
-  const { characteristicId } = await bluetooth.send('BluetoothEmulation.addCharacteristic', {
-    serviceId,
-    characteristicUuid: lwm2m.charac,
-    properties: { write: true, notify: true },
-  });
-  await bluetooth.send('BluetoothEmulation.addDescriptor', {
-    characteristicId,
-    descriptorUuid: standardClientConfig.service,
-  });
-  return seen;
-}
-
-/** Answers the page's device chooser with its first device, once per prompt. */
-async function pickFirstDevice(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const answered = new Set<string>();
-  session.on('DeviceAccess.deviceRequestPrompted', ({ id, devices }) => {
-    if (!devices.length || answered.has(id)) return;
-    answered.add(id);
-    void session.send('DeviceAccess.selectPrompt', { id, deviceId: devices[0].id });
-  });
-  await session.send('DeviceAccess.enable');
-}
+const { lwm2m, fastLwm2m } = BleConstants.services;
 
 describe('Web Bluetooth in Chromium', () => {
   let browser: Browser;
