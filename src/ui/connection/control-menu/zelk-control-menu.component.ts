@@ -220,9 +220,13 @@ export class ZelkControlMenuComponent implements OnInit, OnDestroy {
     }
   }
 
+  /** The login modal reports its own failures; one that comes out anyway is only logged. */
   async login(): Promise<void> {
-    // The login modal reports its own failures.
-    await this.loginRequest.requestZelkLogin();
+    try {
+      await this.loginRequest.requestZelkLogin();
+    } catch (failure) {
+      console.warn('Login request failed', toError(failure).message);
+    }
   }
 
   async logout(): Promise<void> {
