@@ -1,7 +1,7 @@
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /**
@@ -39,6 +39,29 @@ const IONIC_CSS = [
 ].map((name) => `node_modules/@ionic/angular/css/${name}.css`);
 
 /**
+ * A page compiled in the browser cannot fetch a component's template and styles files: they go
+ * into the component's source. The styles are taken as they are, so they must be plain CSS.
+ */
+const inlineComponentFiles: Plugin = {
+  name: 'inline-component-files',
+  setup(pages) {
+    pages.onLoad({ filter: /\.component\.ts$/ }, (args) => {
+      const source = readFileSync(args.path, 'utf8');
+      if (!/templateUrl|styleUrls?:/.test(source)) return undefined;
+      const text = (file: string) => JSON.stringify(readFileSync(join(dirname(args.path), file), 'utf8'));
+      const contents = source
+        .replace(/templateUrl:\s*'([^']+)'/, (_match, file: string) => `template: ${text(file)}`)
+        .replace(/styleUrl:\s*'([^']+)'/, (_match, file: string) => `styles: [${text(file)}]`)
+        .replace(/styleUrls:\s*\[([^\]]*)\]/, (_match, files: string) => {
+          const names = [...files.matchAll(/'([^']+)'/g)].map((match) => text(match[1]));
+          return `styles: [${names.join(', ')}]`;
+        });
+      return { contents, loader: 'ts' };
+    });
+  },
+};
+
+/**
  * Bundles an Angular page (compiled in the browser: the entry imports '@angular/compiler')
  * with Ionic's styles and icons, into a new folder with `<name>.html` that shows the root
  * component `<selector>`. Returns the folder.
@@ -55,6 +78,7 @@ export async function bundleAngularPage(entry: string, selector: string): Promis
     // As the app's build does: zone.js cannot follow a native await, so change detection would
     // miss what a page does after one.
     supported: { 'async-await': false },
+    plugins: [inlineComponentFiles],
     outdir,
     logLevel: 'warning',
   });

@@ -14,18 +14,25 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { IonicModule, ToastController } from '@ionic/angular';
-import { provideTranslateLoader, provideTranslateService, TranslateLoader } from '@ngx-translate/core';
+import { IonicModule, ModalController, ToastController } from '@ionic/angular';
+import {
+  provideTranslateLoader,
+  provideTranslateService,
+  TranslateLoader,
+  TranslateService,
+} from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { ErrorItemModule, PLATFORM_SERVICE, toError } from '../../src/app-common';
 import { WebSocketProtocol } from '../../src/device-com';
 import { VirtualPlatformService } from '../../src/platform';
 import {
   CurrentDeviceService,
+  DEFAULT_CONFIG_ITEMS,
+  ExecuteZelkActionService,
   MODBUS_CONFIGURATION_FIELDS,
+  NfcTapRequiredModalService,
   ProtocolFactoryService,
   ProtocolMeta,
-  TARGET_ACTION_QUEUE,
   TargetNotConnectedItemModule,
   TargetProtocolFormsModule,
   ZELK_UI_DICTIONARY_EN,
@@ -36,8 +43,8 @@ import {
   ZelkInfoKey,
   ZelkInfoRequestService,
   ZelkTargetConnectService,
+  ZELK_EXECUTE_ZELK_ACTION_SERVICE,
 } from '../../src/ui';
-import { SerialTargetActionQueue, TARGET_CONNECTED_ITEM } from '../../src/ui/connection/target-not-connected/testing';
 import {
   ComProtocol,
   TargetProtocol,
@@ -166,8 +173,12 @@ bootstrapApplication(TargetFormPageComponent, {
       ZelkApiExplorerService,
     ]),
     built(ZelkTargetConnectService, [ZelkInfoCacheService, ZelkInfoRequestService, ZelkInfoDAOService]),
-    // Stand-ins until the application's item table and device-action queue exist.
-    { provide: ZelkInfoConfigService, useValue: new ZelkInfoConfigService([TARGET_CONNECTED_ITEM]) },
-    built(SerialTargetActionQueue, [CurrentDeviceService], TARGET_ACTION_QUEUE),
+    { provide: ZelkInfoConfigService, useValue: new ZelkInfoConfigService(DEFAULT_CONFIG_ITEMS) },
+    built(NfcTapRequiredModalService, [ModalController, CurrentDeviceService]),
+    built(
+      ExecuteZelkActionService,
+      [ModalController, CurrentDeviceService, NfcTapRequiredModalService, TranslateService],
+      ZELK_EXECUTE_ZELK_ACTION_SERVICE,
+    ),
   ],
 }).catch((error: unknown) => console.error(error));

@@ -1,3 +1,2 @@
-export * from './target-connection';
 export * from './target-not-connected-item.component';
 export * from './target-not-connected-item.module';

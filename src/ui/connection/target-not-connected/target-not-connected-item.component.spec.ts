@@ -1,20 +1,24 @@
 import { TestBed } from '@angular/core/testing';
 import { ConnectionState } from '../../../zelk';
 import { VirtualZelk, VirtualZelkDevice, VirtualZelkMethod } from '../../../platform/virtual-zelk';
-import { ZELK_INFO_RESOLVER_CONFIG } from '../../config';
-import { CurrentDeviceService, ZelkInfoKey } from '../../core';
+import { DEFAULT_CONFIG_ITEMS, ZELK_INFO_RESOLVER_CONFIG } from '../../config';
+import {
+  ExecuteZelkActionModule,
+  ExecuteZelkActionService,
+  ZELK_EXECUTE_ZELK_ACTION_SERVICE,
+  ZelkInfoKey,
+} from '../../core';
 import { ZelkTargetConnectService } from '../../device-actions';
 import { ZelkInfoDAOService } from '../../info-access';
 import { provideZelkUiTranslation, UiTestKit } from '../../testing';
-import { TARGET_ACTION_QUEUE } from './target-connection';
 import { TargetNotConnectedItemComponent } from './target-not-connected-item.component';
 import { TargetNotConnectedItemModule } from './target-not-connected-item.module';
-import { SerialTargetActionQueue, TARGET_CONNECTED_ITEM } from './testing';
 
 const CONNECT = '/1027//3';
 const CHANGED = 0x44;
 const CONTENT = 0x45;
 const UNABLE_TO_CONNECT_TO_TARGET = 0xa5;
+const UNAUTHORIZED = 0x81;
 const readTarget = () => TestBed.inject(ZelkInfoDAOService).get(ZelkInfoKey.IsTargetConnected);
 const WARNING = 'Your Zelk is not connected to the target. Monitoring is not available.';
 
@@ -38,24 +42,17 @@ describe('target-not-connected-item', () => {
   let kit: UiTestKit;
   let device: VirtualZelkDevice;
   let target: ZelkTargetConnectService;
-  let queue: SerialTargetActionQueue;
+  let queue: ExecuteZelkActionService;
 
   beforeEach(async () => {
     kit = new UiTestKit().setUp({
-      imports: [TargetNotConnectedItemModule],
-      providers: [
-        provideZelkUiTranslation(),
-        { provide: ZELK_INFO_RESOLVER_CONFIG, useValue: [TARGET_CONNECTED_ITEM] },
-        {
-          provide: TARGET_ACTION_QUEUE,
-          useFactory: (currentDevice: CurrentDeviceService) => (queue = new SerialTargetActionQueue(currentDevice)),
-          deps: [CurrentDeviceService],
-        },
-      ],
+      imports: [TargetNotConnectedItemModule, ExecuteZelkActionModule.forRoot()],
+      providers: [provideZelkUiTranslation(), { provide: ZELK_INFO_RESOLVER_CONFIG, useValue: DEFAULT_CONFIG_ITEMS }],
     });
     device = kit.device();
     await kit.connect();
     target = TestBed.inject(ZelkTargetConnectService);
+    queue = TestBed.inject<ExecuteZelkActionService>(ZELK_EXECUTE_ZELK_ACTION_SERVICE as never);
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -153,7 +150,7 @@ describe('target-not-connected-item', () => {
       UNABLE_TO_CONNECT_TO_TARGET,
       'Zelk was not able to connect to the target. Make sure that target is properly wired to the Zelk.',
     ],
-    [0x81, 'Current user is not authorized to access this ressource'],
+    [UNAUTHORIZED, 'Current user is not authorized to access this ressource'],
     [143, 'Unknown error (code: 143)'],
   ])(
     'turns danger with the message of a refusal (status %i), and a later success clears it',
@@ -162,7 +159,13 @@ describe('target-not-connected-item', () => {
       const { fixture, row } = render();
       await readTarget();
       answerTargetConnect(device.zelk, status);
-      await fixture.componentInstance.connect();
+      const attempt = fixture.componentInstance.connect();
+      if (status === UNAUTHORIZED) {
+        // The queue asks for a login; closing it leaves the refusal.
+        await vi.waitFor(() => expect(kit.modals.shown).toHaveLength(1));
+        await kit.modals.dismiss(undefined, 'cancel');
+      }
+      await attempt;
       const shown = await row();
       expect(shown).toMatchObject({ color: 'danger', text: WARNING, disabled: false });
       expect(shown?.error).toBe(message);

@@ -1,9 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, type ProviderToken } from '@angular/core';
 import { combineLatest, map, Observable } from 'rxjs';
 import { ConnectionState } from '../../../zelk';
-import { CurrentDeviceService } from '../../core';
+import { CurrentDeviceService, ExecuteZelkActionService, ZELK_EXECUTE_ZELK_ACTION_SERVICE } from '../../core';
 import { ZelkTargetConnectService } from '../../device-actions';
-import { TARGET_ACTION_QUEUE } from './target-connection';
+
+// The queue's token is a plain text: typed here for `inject`.
+const ACTION_QUEUE = ZELK_EXECUTE_ZELK_ACTION_SERVICE as unknown as ProviderToken<ExecuteZelkActionService>;
 
 /**
  * A warning row while the current Zelk is connected and its link to the target equipment is
@@ -43,7 +45,7 @@ import { TARGET_ACTION_QUEUE } from './target-connection';
 export class TargetNotConnectedItemComponent {
   readonly zelkService = inject(CurrentDeviceService);
   readonly zelkTargetConnectService = inject(ZelkTargetConnectService);
-  private readonly executeZelkActionService = inject(TARGET_ACTION_QUEUE);
+  private readonly executeZelkActionService = inject(ACTION_QUEUE);
 
   readonly zelkConnectedChange: Observable<boolean> = this.zelkService.connectionStateReplay.pipe(
     map((change) => change.newState === ConnectionState.CONNECTED),
