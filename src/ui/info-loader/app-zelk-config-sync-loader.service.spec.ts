@@ -10,16 +10,10 @@ import {
   zelkInfoKeyToString,
 } from '../core';
 import { ZelkApiExplorerService } from '../info-access';
-import { infoBench, InfoBenchOptions } from '../info-access/testing';
+import { FIVE_READABLE_KEYS, infoBench, InfoBenchOptions } from '../info-access/testing';
 import { AppZelkConfigSyncLoaderService, ConfigSyncProgress } from './app-zelk-config-sync-loader.service';
 
-const FIVE = [
-  ZelkInfoKey.serialNumber,
-  ZelkInfoKey.modelName,
-  ZelkInfoKey.zelkManufacturer,
-  ZelkInfoKey.appName,
-  ZelkInfoKey.configVersion,
-];
+const FIVE = FIVE_READABLE_KEYS;
 
 /**
  * The device-action queue as far as the loader sees it: the operation once, and, when a renewed

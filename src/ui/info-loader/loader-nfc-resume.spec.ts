@@ -1,18 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ZELK_INFO_RESOLVER_CONFIG } from '../config';
-import { ZelkInfoCacheService, ZelkInfoKey, ZelkInfoRequestService } from '../core';
+import { ZelkInfoCacheService, ZelkInfoRequestService } from '../core';
 import { ZelkApiExplorerService } from '../info-access';
-import { journalReader } from '../info-access/testing';
+import { FIVE_READABLE_KEYS, journalReader } from '../info-access/testing';
 import { deviceActionBench } from '../testing';
 import { AppZelkConfigSyncLoaderService } from './app-zelk-config-sync-loader.service';
 
-const FIVE = [
-  ZelkInfoKey.serialNumber,
-  ZelkInfoKey.modelName,
-  ZelkInfoKey.zelkManufacturer,
-  ZelkInfoKey.appName,
-  ZelkInfoKey.configVersion,
-];
+const FIVE = FIVE_READABLE_KEYS;
 
 describe('AppZelkConfigSyncLoaderService over the device-action queue and NFC', () => {
   it('resumes at the key whose exchange was lost once the device is presented again', async () => {

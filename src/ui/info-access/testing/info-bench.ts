@@ -3,8 +3,17 @@ import { Provider } from '@angular/core';
 import { bufferToHexString } from '../../../common';
 import { VirtualZelkDevice, VirtualZelkMethod, VirtualZelkResourceOptions } from '../../../platform/virtual-zelk';
 import { ZELK_INFO_RESOLVER_CONFIG, ZelkConfigItem } from '../../config';
-import { CurrentDeviceService, ZelkInfoCacheService, ZelkInfoRequestService } from '../../core';
+import { CurrentDeviceService, ZelkInfoCacheService, ZelkInfoKey, ZelkInfoRequestService } from '../../core';
 import { UiTestKit } from '../../testing';
+
+/** Five keys that every virtual Zelk answers, each through its own GET row. */
+export const FIVE_READABLE_KEYS: readonly string[] = [
+  ZelkInfoKey.serialNumber,
+  ZelkInfoKey.modelName,
+  ZelkInfoKey.zelkManufacturer,
+  ZelkInfoKey.appName,
+  ZelkInfoKey.configVersion,
+];
 
 export interface InfoBenchOptions {
   items?: readonly ZelkConfigItem[];
