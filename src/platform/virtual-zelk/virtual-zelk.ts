@@ -84,6 +84,7 @@ export class VirtualZelk {
   private readonly objectHandlers = new Map<number, VirtualZelkHandler>();
   private readonly faults = new Map<string, VirtualZelkFault>();
   private gateOf?: VirtualZelkGate;
+  private readonly locks: VirtualZelkGate[] = [];
   private busy: Promise<unknown> = Promise.resolve();
   private readonly power = new BehaviorSubject(true);
   private restart?: ReturnType<typeof setTimeout>;
@@ -143,6 +144,12 @@ export class VirtualZelk {
   /** Puts `gate` in front of every handler (one gate; undefined removes it). */
   gate(gate: VirtualZelkGate | undefined): this {
     this.gateOf = gate;
+    return this;
+  }
+
+  /** Adds a rule heard after the gate, before the handlers: the first rule that answers wins. */
+  lock(rule: VirtualZelkGate): this {
+    this.locks.push(rule);
     return this;
   }
 
@@ -266,6 +273,10 @@ export class VirtualZelk {
     if ((request.ins === INS_GET) !== (request.method === VirtualZelkMethod.GET)) return { status: BAD_REQUEST };
     const gated = this.gateOf?.(request);
     if (gated) return gated;
+    for (const lock of this.locks) {
+      const locked = lock(request);
+      if (locked) return locked;
+    }
     const handler = this.handlers.get(request.path) ?? this.objectHandlers.get(request.objectId);
     if (handler) return handler(request, this);
     switch (request.method) {

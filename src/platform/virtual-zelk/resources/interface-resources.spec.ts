@@ -180,3 +180,25 @@ describe('the virtual Zelk interface resources', () => {
     expect(await answerOf(zelk, apdu('PUT', '0400 FFFF 0058', '00FF0400'))).toBe('859000');
   });
 });
+
+describe('the virtual Zelk configuration-mode lock', () => {
+  const ENTER = apdu('PUT', '0400 FFFF 000A', 'ADEDB4A1');
+  const HOST_LINK = apdu('PUT', '0400 FFFF 0003', '0400');
+
+  it.each([
+    ['off by default: the write is taken', {}, '449000'],
+    ['on: refused with RESOURCE_LOCKED', { interface: { configurationModeLock: true } }, '879000'],
+  ])('outside configuration mode, %s', async (_case, options, expected) => {
+    const { zelk } = device(options);
+    expect(await answerOf(zelk, HOST_LINK)).toBe(expected);
+  });
+
+  it('takes the write in configuration mode, leaves reads and unlocked writes alone, and holds inside a multi-request', async () => {
+    const { zelk } = device({ interface: { configurationModeLock: true } });
+    expect(await answerOf(zelk, apdu('GET', '0400 FFFF 0003'))).toMatch(/^45/);
+    expect(await answerOf(zelk, apdu('PUT', '0400 FFFF 004D', '6E7470'))).toBe('449000');
+    expect(await answerOf(zelk, multi(item('PUT', '0400 FFFF 0064', '0001')))).toBe('450001879000');
+    expect(await answerOf(zelk, ENTER)).toBe('449000');
+    expect(await answerOf(zelk, HOST_LINK)).toBe('449000');
+  });
+});

@@ -1,4 +1,5 @@
 import type { VirtualZelk } from '../virtual-zelk';
+import { VirtualZelkMethod } from '../virtual-zelk-frames';
 import { concat, readU16, readU32, text, u16, u32, u8 } from './device-bytes';
 import { DeviceStatus } from './device-status';
 import {
@@ -38,6 +39,11 @@ export interface VirtualZelkInterfaceSettings {
   multiRequestFault?: VirtualZelkMultiRequestFault;
   /** Size budgets of a multi-request; none when absent. */
   multiRequestLimits?: VirtualZelkMultiRequestLimits;
+  /**
+   * Refuses a PUT on a resource of `CONFIGURATION_MODE_LOCKED` with RESOURCE_LOCKED while the
+   * device is not in configuration mode. Off unless asked for.
+   */
+  configurationModeLock?: boolean;
 }
 
 export const DEFAULT_INTERFACE_SETTINGS: Readonly<VirtualZelkInterfaceSettings> = Object.freeze({
@@ -58,6 +64,11 @@ export const DEFAULT_INTERFACE_SETTINGS: Readonly<VirtualZelkInterfaceSettings> 
 export const CONFIGURATION_MODE_VERSION = Object.freeze([0xad, 0xed, 0xb4, 0xa1]);
 
 const path = (resource: number) => `/1024//${resource}`;
+
+/** The resources written only in configuration mode: current host link, security options, feature bundles. */
+export const CONFIGURATION_MODE_LOCKED: readonly string[] = Object.freeze(
+  [3, 6, 100, 101, 102, 103, 104, 105, 106, 107].map(path),
+);
 const CONFIG_VERSION = path(10);
 const KEEP_ALIVE = path(4);
 const CERTIFICATES = [37, 38, 39].map(path);
@@ -141,6 +152,15 @@ export function interfaceResources(settings: Partial<VirtualZelkInterfaceSetting
   return {
     name,
     install(device: VirtualZelkDevice) {
+      if (values.configurationModeLock) {
+        device.zelk.lock((request) =>
+          request.method === VirtualZelkMethod.PUT &&
+          CONFIGURATION_MODE_LOCKED.includes(request.path) &&
+          !inConfigurationMode(device.zelk)
+            ? status(DeviceStatus.RESOURCE_LOCKED)
+            : undefined,
+        );
+      }
       for (const [resource, methods, size] of KEPT) {
         device.resource(path(resource), keptHandlers(device, path(resource), methods, size));
       }
