@@ -110,6 +110,8 @@ export function registerVirtualZelkTag(registry: VirtualTagRegistry): VirtualZel
   const { zelk } = installVirtualZelkResources(new VirtualZelk(), {
     identity: { serialNumber: 'VZ-0001' },
     security: setup,
+    // As a real device: the host link and security options change in configuration mode only.
+    interface: { configurationModeLock: true },
   });
   zelk.setResource(DEMO_APP_NAME_PATH, asciiStringToByteBuffer(DEMO_APP_NAME));
   const notes = logins.map(({ name, id, password }) => `${name} (${id}): ${password}`);
