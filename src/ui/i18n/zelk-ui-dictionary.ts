@@ -1,7 +1,8 @@
 import type { TranslationObject } from '@ngx-translate/core';
 
 /**
- * The device library's English texts under their "zelk.ui." keys. The application merges them
+ * The device library's English texts under their "zelk.ui." keys, and the texts of the field
+ * rules its editors use under "common.form.validation-errors.". The application merges them
  * into its English dictionary; the other languages fall back to them.
  */
 export const ZELK_UI_DICTIONARY_EN = {
@@ -91,6 +92,35 @@ export const ZELK_UI_DICTIONARY_EN = {
         'login-button': 'Login',
         'select-device-button': 'Select device',
         'reconnect-button': 'Reconnect',
+      },
+      'config-changes-item': {
+        'edition-mode-message': 'You are currently in edition mode',
+        'change-count': '{{count}} change(s)',
+        'apply-change-error': 'Failed to apply the new configuration',
+        'cancel-change-error': 'Failed to cancel configuration',
+        'unsaved-change-dialog': {
+          message: 'You have unsaved changes, are you sure you want to cancel edition ?',
+          'cancel-button': 'Cancel changes',
+          'continue-button': 'Continue edition',
+        },
+      },
+      'login-required-item': {
+        'invalid-user-message-1': 'You are not logged with correct user',
+        'invalid-user-message-2': 'You will not be authorized to edit configuration',
+      },
+    },
+  },
+  // The rules of the configuration editor's fields; the value typed never shows.
+  common: {
+    form: {
+      'validation-errors': {
+        required: 'This field is required',
+        minlength: 'At least {{requiredLength}} characters',
+        maxlength: 'At most {{requiredLength}} characters',
+        min: 'Must be {{min}} or more',
+        max: 'Must be {{max}} or less',
+        unsignedInteger: 'Must be a whole number without sign',
+        signedInteger: 'Must be a whole number',
       },
     },
   },

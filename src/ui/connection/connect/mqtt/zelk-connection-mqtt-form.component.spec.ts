@@ -156,9 +156,8 @@ describe('zelk-connection-mqtt-form', () => {
     form.form.controls.serialNumber.markAsTouched();
     fixture.detectChanges();
     const row = element.querySelectorAll('.zelk-mqtt-form-row')[1];
-    expect(row.querySelector('app-common-form-error-item')?.textContent).toContain(
-      'Input does not match rule minlength',
-    );
+    // The library's dictionary words the rule.
+    expect(row.querySelector('app-common-form-error-item')?.textContent).toContain('At least 18 characters');
   });
 
   it('remembers the fields under "MqttForm": the key in the secret store only, the password nowhere', async () => {
