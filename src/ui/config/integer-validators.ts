@@ -5,7 +5,8 @@ const SIGNED = /^-?\d*$/;
 
 function textOf(control: AbstractControl): string {
   const value: unknown = control.value;
-  return value === undefined || value === null ? '' : String(value);
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 /** Digits only; the empty text passes (a required rule is another validator's). */

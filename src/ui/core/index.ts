@@ -15,3 +15,4 @@ export * from './scanner';
 export * from './secret-store';
 export * from './task-manager';
 export * from './ui-core-log';
+export * from './zelk-ui-common.module';

@@ -2,7 +2,8 @@ import { Pipe, PipeTransform } from '@angular/core';
 import { isCodeError } from '../../../common';
 import { getResponseStatusMessage, ZelkErrorCode, ZelkResponseStatus } from '../../../zelk';
 
-export type RequestErrorVerb = 'read' | 'write' | string;
+/** What was tried: "read", "write" ... */
+export type RequestErrorVerb = string;
 
 const STATUS_TEXTS: Readonly<Partial<Record<number, (verb: string) => string>>> = {
   [ZelkResponseStatus.UNAUTHORIZED]: (verb) => `You are not authorized to ${verb} this value. Try to login first.`,
@@ -19,14 +20,17 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
+/** The device's failure inside a request error, else the error itself. */
+export function unwrapRequestError(error: unknown): unknown {
+  if (!isCodeError(ZelkErrorCode.ExecuteRequestError, error)) return error;
+  const cause = (error as { cause?: unknown }).cause;
+  return cause !== undefined && cause !== null ? cause : error;
+}
+
 /** A request failure in the user's words; the verb says what was tried ("read", "write"). */
 export function requestErrorToString(error: unknown, verb: RequestErrorVerb = 'read'): string | undefined {
   if (error === undefined || error === null) return undefined;
-  let reached = error;
-  if (isCodeError(ZelkErrorCode.ExecuteRequestError, reached)) {
-    const cause = (reached as { cause?: unknown }).cause;
-    if (cause !== undefined && cause !== null) reached = cause;
-  }
+  const reached = unwrapRequestError(error);
   if (isCodeError(ZelkErrorCode.ResponseStatusError, reached)) {
     const status = (reached as { response: { status: number } }).response.status;
     const text = STATUS_TEXTS[status];
