@@ -1,10 +1,16 @@
-import { installVirtualZelkResources, useSecurity, VirtualZelk } from '../src/platform/virtual-zelk';
+import {
+  createVirtualZelkTag,
+  installVirtualZelkResources,
+  useSecurity,
+  VirtualZelk,
+} from '../src/platform/virtual-zelk';
 import { VirtualZelkMqttRelayDevice, VirtualZelkWebSocketPeer } from '../src/platform/virtual-zelk/testing';
 import { type AedesTestBroker, startAedes } from '../src/device-com/testing';
 import type { Browser, CDPSession } from 'playwright-core';
 import { emulateZelk } from './support/bluetooth-emulation';
 import { launchChromium } from './support/browser';
 import { useServedApp } from './support/served-app';
+import { registerTestChip } from './support/test-chip';
 import { HarnessPage } from './ui-harness/harness-page';
 
 /** Every value the page keeps in local storage. */
@@ -141,9 +147,11 @@ describe('UI harness: the connect pages', () => {
 
   describe('NFC page and the control menu, playing Android', () => {
     it('connects the presented Zelk once; the menu shows it, switches it to BLE and back', async () => {
+      // The device's links from its resources; NFC kept.
       harness = await HarnessPage.open(served.browser, served.server.url, {
         path: '/connect/nfc',
         platform: 'Android',
+        options: { registerProtocolsMethod: 'SERVICE_ONLY', switchProtocol: false },
         debug: true,
       });
       const { page } = harness;
@@ -164,7 +172,7 @@ describe('UI harness: the connect pages', () => {
       expect((await menu.locator('.zelk-current-username').textContent())?.trim()).toBe('anonymous');
       expect(await chips()).toEqual(['Login']);
       const options = await menu.locator('#ZelkComProtocolName ion-select-option').allTextContents();
-      expect(options.map((text) => text.trim())).toEqual(['NFC', 'BLE']);
+      expect(options.map((text) => text.trim())).toEqual(['NFC', 'BLE', 'Socket']);
       expect(await page.locator('zelk-connection-state-item ion-item').count()).toBe(0);
       await harness.screenshot('control-menu-nfc');
 
@@ -199,6 +207,38 @@ describe('UI harness: the connect pages', () => {
       expect(await harness.field('type')).toBe('ble');
       await harness.screenshot('control-menu-ble');
     });
+  });
+
+  it('playing Android, hands an announcement on without its keys reaching a log line or storage', async () => {
+    const SESSION_KEY = '5E55104E4B45595E55104E4B45595E58';
+    harness = await HarnessPage.open(served.browser, served.server.url, {
+      path: '/connect/nfc',
+      platform: 'Android',
+      debug: true,
+    });
+    const { zelk } = installVirtualZelkResources(new VirtualZelk(), { identity: { serialNumber: 'VZ-ANNOUNCED' } });
+    const tag = createVirtualZelkTag(zelk, {
+      id: Uint8Array.of(0xe0, 0x04, 0x01, 0x50, 0x00, 0x00, 0x58, 0x58),
+      zelkDevice: {
+        encryption: {
+          encryption: false,
+          keys: { sessionKeyHex: SESSION_KEY },
+          frameCounter: 0,
+          initializationVectorResetPeriod: 100,
+        },
+        nfcPairingDone: true,
+      },
+    });
+    await registerTestChip(harness.page, 'Announcing Zelk', tag);
+    await harness.present('Announcing Zelk');
+    await harness.waitForPath('/device');
+    await harness.waitForField('serial-number', 'VZ-ANNOUNCED');
+    await harness.waitForLoaderGone();
+    expect(harness.consoleLines.length).toBeGreaterThan(0);
+    for (const text of [...harness.consoleLines, ...(await storedValues(harness))]) {
+      expect(text.toUpperCase()).not.toContain(SESSION_KEY);
+    }
+    await harness.screenshot('nfc-android-announcement');
   });
 
   describe('control menu over a WebSocket', () => {

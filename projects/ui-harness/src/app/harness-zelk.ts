@@ -54,6 +54,7 @@ export function installHarnessZelk(): void {
   const { zelk } = installVirtualZelkResources(new VirtualZelk(), {
     identity: { serialNumber: HARNESS_ZELK_SERIAL_NUMBER },
     ble: { address: HARNESS_ZELK_BLE_ADDRESS },
+    wifi: { ip: HARNESS_ZELK_IPS[0] },
   });
   zelk.setResource(APP_NAME_PATH, asciiStringToByteBuffer(HARNESS_ZELK_APP_NAME));
   void inject(VIRTUAL_NFC_READER, { optional: true })?.then((reader) =>
