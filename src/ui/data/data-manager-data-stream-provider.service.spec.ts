@@ -55,7 +55,12 @@ describe('DataManagerDataStreamProviderService', () => {
     // The same stream, cached.
     expect(streams.getEditableStream('flow')).toBe(streams.getEditableStream('flow'));
 
-    provider.registerBundles(LEVEL_MAP);
+    // The cached stream follows the map: the device has no "flow" any more.
+    const warnings = warningsOf(() => provider.registerBundles(LEVEL_MAP));
+    expect(warnings).toEqual([
+      '@vorlix/ui/core DataManagerDataStreamProviderService Missing stream with id: flow (available: level)',
+    ]);
+    expect(await firstValueFrom(streams.getEditableStream('flow'))).toBeUndefined();
     const level = await firstValueFrom(streams.getEditableStream<DataVariable | undefined>('level'));
     expect(currentDevice.zelk.data.listBundles().map((bundle) => bundle.id)).toEqual(['Tank']);
     expect(await level?.read()).toBe(0x0102);

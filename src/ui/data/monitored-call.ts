@@ -1,6 +1,7 @@
 import { defer, map, Observable, reduce } from 'rxjs';
 import { formatServiceCall, MonitoringController, Zelk } from '../../zelk';
 import { DEFAULT_CHUNK_LIMITS, executeCallChunks, SizedCall, splitCallsIntoChunks } from '../core';
+import { messageOf } from './message-of';
 
 /** A read whose answer body goes to `notifyValue`. */
 export interface MonitoredCall extends SizedCall {
@@ -54,7 +55,5 @@ export function describeGroup(group: VariableMonitoringGroup): { period: number;
 
 /** Failures for a log line: each call by method and path with its error's message. */
 export function describeErrors(errors: readonly MonitoredCallError[]): string[] {
-  return errors.map(
-    ({ error, item }) => `${formatServiceCall(item.call)}: ${error instanceof Error ? error.message : String(error)}`,
-  );
+  return errors.map(({ error, item }) => `${formatServiceCall(item.call)}: ${messageOf(error)}`);
 }

@@ -15,7 +15,7 @@ import {
 import { createMonitoringTimer, Monitoring, MonitoringController } from '../../zelk';
 import { CurrentDeviceService, uiCoreLog } from '../core';
 import { ZelkTargetConnectService } from '../device-actions';
-import { messageOf } from './data-streams-log';
+import { messageOf } from './message-of';
 import {
   describeErrors,
   describeGroup,
