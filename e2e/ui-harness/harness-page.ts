@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import type { PresentOptions } from '../../src/platform';
 import { VIRTUAL_ZELK_TAG_NAME } from '../../src/platform/virtual-zelk';
 import { openApp, shownToasts, type ShownToast } from '../support/app-page';
 
@@ -90,8 +91,12 @@ export class HarnessPage {
     await this.page.locator('#connect-submit').click();
   }
 
-  present(tag: string = VIRTUAL_ZELK_TAG_NAME): Promise<void> {
-    return this.page.evaluate((name) => (window as unknown as VirtualNfcWindow).virtualNfc.present(name), tag);
+  /** `options`: the presentation's latency and lost exchange, as the virtual reader takes them. */
+  present(tag: string = VIRTUAL_ZELK_TAG_NAME, options?: PresentOptions): Promise<void> {
+    return this.page.evaluate(
+      ({ name, options }) => (window as unknown as VirtualNfcWindow).virtualNfc.present(name, options),
+      { name: tag, options },
+    );
   }
 
   removeTag(): Promise<void> {
@@ -164,7 +169,7 @@ export class HarnessPage {
 }
 
 interface VirtualNfcWindow {
-  virtualNfc: { tags(): string[]; present(name: string): void; remove(): void };
+  virtualNfc: { tags(): string[]; present(name: string, options?: PresentOptions): void; remove(): void };
 }
 
 interface HarnessWindow {

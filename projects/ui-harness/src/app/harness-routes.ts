@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { ConfirmExitDeviceGuard, ConnectedZelkResolver, ZelkRequiredGuard } from '../../../../src/ui';
+import { ActionsPageComponent } from './actions-page.component';
 import { ConnectPageComponent } from './connect-page.component';
 import { DevicePageComponent } from './device-page.component';
 import { ValueEditorsPageComponent } from './value-editors-page.component';
@@ -14,6 +15,8 @@ export const harnessRoutes: Routes = [
     data: { page },
   })),
   { path: 'device', component: DevicePageComponent },
+  // Device operations through the device-action queue, and the login screens.
+  { path: 'actions', component: ActionsPageComponent },
   {
     path: 'guarded',
     component: DevicePageComponent,

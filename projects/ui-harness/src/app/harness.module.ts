@@ -12,8 +12,10 @@ import {
   ZelkConnectionSocketModule,
   ZelkConnectionStateItemModule,
   ZelkControlMenuModule,
+  ZelkLoginModalModule,
   ZelkValueEditorsModule,
 } from '../../../../src/ui';
+import { ActionsPageComponent } from './actions-page.component';
 import { ConnectPageComponent } from './connect-page.component';
 import { DevicePageComponent } from './device-page.component';
 import { installHarnessZelk } from './harness-zelk';
@@ -33,6 +35,7 @@ import { ValueEditorsPageComponent } from './value-editors-page.component';
     DevicePageComponent,
     LinkPageComponent,
     ValueEditorsPageComponent,
+    ActionsPageComponent,
   ],
   imports: [
     BrowserModule,
@@ -49,6 +52,7 @@ import { ValueEditorsPageComponent } from './value-editors-page.component';
     ZelkConnectionSocketModule,
     ZelkConnectionStateItemModule,
     ZelkControlMenuModule,
+    ZelkLoginModalModule,
   ],
   providers: [
     provideZoneChangeDetection(),

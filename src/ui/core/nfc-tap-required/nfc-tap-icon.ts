@@ -19,5 +19,6 @@ let registered = false;
 export function registerNfcTapIcon(): void {
   if (registered) return;
   registered = true;
-  addIcons({ [NFC_TAP_ICON]: `data:image/svg+xml;utf8,${encodeURIComponent(NFC_TAP_SVG)}` });
+  // The icon control reads the text after ";utf8," as markup, not as an encoded address.
+  addIcons({ [NFC_TAP_ICON]: `data:image/svg+xml;utf8,${NFC_TAP_SVG}` });
 }
