@@ -72,7 +72,7 @@ describe('UI harness: the device-action queue', () => {
 
     const passport = (
       await page.evaluate(() => (window as unknown as { virtualNfc: { tags(): string[] } }).virtualNfc.tags())
-    ).find((name) => name !== VIRTUAL_ZELK_TAG_NAME);
+    ).find((name) => name.startsWith('Specimen passport'));
     await harness.present(passport!);
     await page.waitForTimeout(500);
     expect(await modal.locator('.nfc-tap-prompt').isVisible()).toBe(true);

@@ -1,7 +1,9 @@
+import { firstValueFrom } from 'rxjs';
 import { NfcError } from '../../../device-com';
 import { createVirtualZelkTag, installVirtualZelkResources, VirtualZelk } from '../../../platform/virtual-zelk';
 import { ZelkClientError, ZelkResponseStatus } from '../../../zelk';
 import { DeviceActionBench, deviceActionBench, waitUntil } from '../../testing';
+import type { ProtocolMeta } from '../protocol';
 import { displayedErrorOf } from './zelk-nfc-tap-required-modal.component';
 
 const SERIAL = '/3//2';
@@ -163,6 +165,22 @@ describe('NfcTapRequiredModalService', () => {
     expect(b.reTap.callables).toEqual([]);
     expect((await modal.overlay.onDidDismiss()).role).toBe('success');
     expect(b.kit.modals.created).toHaveLength(1);
+  });
+
+  it('switches to another link of the device and runs the waiting re-runs there; a failed switch is shown', async () => {
+    const b = await deviceActionBench();
+    const ws: ProtocolMeta = { type: 'websocket', info: { url: 'ws://virtual-zelk.test' } };
+    b.kit.factory.place(b.device, 'websocket');
+    b.currentDevice.addProtocolMeta(ws);
+    const result = b.queue.executeZelkAction(scripted(LOST(), 'over the other link').run);
+    const modal = await b.tapModal();
+    expect(await firstValueFrom(modal.component.alternativeProtocolsChange)).toEqual([ws]);
+    b.kit.factory.failNext(new Error('The other link is down'));
+    await modal.component.switchProtocol(ws);
+    expect(modal.component.displayedError?.message).toBe('The other link is down');
+    await modal.component.switchProtocol(ws);
+    expect(await result).toBe('over the other link');
+    expect(b.currentDevice.protocolMeta?.type).toBe('websocket');
   });
 
   it('forgets the waiting re-runs when the current device changes', async () => {
