@@ -103,12 +103,13 @@ export function createVirtualZelkTag(zelk: VirtualZelk, options: VirtualZelkTagO
 /**
  * The desktop build's device, in the reader: a virtual Zelk with every group and an application
  * name, the administrator and the supervisor with passwords drawn now, which the panel shows,
- * and every security option off.
+ * and every security option off. Groups are created only in configuration mode.
  */
 export function registerVirtualZelkTag(registry: VirtualTagRegistry): VirtualZelk {
   const { setup, logins } = demoSecurity();
   const { zelk } = installVirtualZelkResources(new VirtualZelk(), {
     identity: { serialNumber: 'VZ-0001' },
+    groupRules: { createInConfigurationModeOnly: true },
     security: setup,
     // As a real device: the host link and security options change in configuration mode only.
     interface: { configurationModeLock: true },

@@ -1,2 +1,3 @@
 export * from './login';
+export * from './profiles';
 export * from './ui-auth-log';

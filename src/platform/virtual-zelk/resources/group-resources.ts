@@ -1,6 +1,7 @@
 import type { VirtualZelkSecurity } from '../security/virtual-zelk-security';
 import { text, textOf } from './device-bytes';
 import { DeviceStatus } from './device-status';
+import { inConfigurationMode } from './interface-resources';
 import {
   InstanceFactory,
   instanceGroup,
@@ -79,11 +80,26 @@ function groupResourcesOf(
   };
 }
 
+export interface VirtualZelkGroupRules {
+  /** A creation outside configuration mode is METHOD_NOT_ALLOWED, as on devices that guard it. */
+  createInConfigurationModeOnly?: boolean;
+}
+
 /** Object 1025: access groups by group id, created by a POST without body on resource 65535. */
 export function groupResources(
   factory: InstanceFactory<VirtualZelkAccessGroup> = {},
+  rules: VirtualZelkGroupRules = {},
 ): VirtualZelkInstanceGroup<VirtualZelkAccessGroup> {
-  return instanceGroup({ name: 'group', objectId: 1025, fresh: freshGroup, resources: groupResourcesOf }, factory);
+  const create = (payload: Uint8Array, device: VirtualZelkDevice) => {
+    if (payload.length !== 0) return DeviceStatus.BAD_REQUEST;
+    if (rules.createInConfigurationModeOnly && !inConfigurationMode(device.zelk))
+      return DeviceStatus.METHOD_NOT_ALLOWED;
+    return {};
+  };
+  return instanceGroup(
+    { name: 'group', objectId: 1025, fresh: freshGroup, resources: groupResourcesOf, create },
+    factory,
+  );
 }
 
 /** The access groups of a device. */

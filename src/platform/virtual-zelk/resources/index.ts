@@ -9,7 +9,7 @@ import { deviceResources, VirtualZelkIdentity } from './device-resources';
 import { ethernetResources, VirtualZelkEthernetSettings } from './ethernet-resources';
 import { firmwareResources, VirtualZelkFirmwareSettings } from './firmware-resources';
 import { grevanResources, VirtualZelkGrevanStatus } from './grevan-resources';
-import { groupResources, VirtualZelkAccessGroup } from './group-resources';
+import { groupResources, VirtualZelkAccessGroup, VirtualZelkGroupRules } from './group-resources';
 import { InstanceFactory } from './instance-object';
 import { interfaceResources, VirtualZelkInterfaceSettings } from './interface-resources';
 import { mqttResources, VirtualZelkMqttSettings } from './mqtt-resources';
@@ -41,6 +41,7 @@ export {
   groupResources,
   type VirtualZelkAccessGroup,
   type VirtualZelkAccessGroups,
+  type VirtualZelkGroupRules,
   type VirtualZelkPasswordForms,
   type VirtualZelkScramKey,
 } from './group-resources';
@@ -96,6 +97,7 @@ export interface VirtualZelkResourceOptions {
   identity?: Partial<VirtualZelkIdentity>;
   time?: Partial<VirtualZelkTimeSettings>;
   groups?: InstanceFactory<VirtualZelkAccessGroup>;
+  groupRules?: VirtualZelkGroupRules;
   bundles?: InstanceFactory<VirtualZelkBundle>;
   firmware?: Partial<VirtualZelkFirmwareSettings>;
   interface?: Partial<VirtualZelkInterfaceSettings>;
@@ -116,7 +118,7 @@ export interface VirtualZelkResourceOptions {
 /** Every group the device answers, in install order. A new group adds its line. */
 export const VIRTUAL_ZELK_GROUPS: ReadonlyArray<(options: VirtualZelkResourceOptions) => VirtualZelkGroup> = [
   (options) => deviceResources(options.identity),
-  (options) => groupResources(options.groups),
+  (options) => groupResources(options.groups, options.groupRules),
   (options) => timeResources(options.time),
   (options) => bundleResources(options.bundles),
   (options) => firmwareResources(options.firmware),

@@ -98,7 +98,7 @@ export interface InstanceObject<T> {
   /** The resources of one created instance, by resource id; given the device for those that read other groups. */
   resources: (device: VirtualZelkDevice, store: VirtualInstanceStore<T>) => InstanceResources<T>;
   /** What a POST on resource 65535 creates from its body; a status refuses it. Default: no body. */
-  create?: (payload: Uint8Array) => Partial<T> | DeviceStatus;
+  create?: (payload: Uint8Array, device: VirtualZelkDevice) => Partial<T> | DeviceStatus;
   /** Resources of the object itself, reached without instance; they win over instance 65535. */
   objectResources?: (store: VirtualInstanceStore<T>) => Readonly<Record<number, ResourceHandlers>>;
 }
@@ -131,7 +131,7 @@ export function instanceGroup<T>(
         if (request.resourceId === CREATE_RESOURCE) {
           if (method !== 'POST') return status(DeviceStatus.METHOD_NOT_ALLOWED);
           if (store.has(id)) return status(DeviceStatus.CHANGED);
-          const values = create(request.payload);
+          const values = create(request.payload, device);
           if (typeof values === 'number') return status(values);
           store.create(id, values);
           return status(DeviceStatus.CREATED);

@@ -310,6 +310,8 @@ export class VirtualZelkSecurity implements VirtualZelkGroup {
     if (options & SECURITY_FLAG_BITS.hashPassword) {
       return payload.length === HASHED_PASSWORD_SIZE ? formsOfHashed(payload, salt, this.iterations) : undefined;
     }
+    // The one zero byte clears the password (a removed user's): no login matches it.
+    if (payload.length === 1 && payload[0] === 0) return {};
     // Text without a zero byte, which would end it in a login field.
     if (payload.length === 0 || payload.includes(0)) return undefined;
     return formsOfText(textOf(payload), salt, this.iterations);
