@@ -86,6 +86,25 @@ export const ZELK_UI_DICTIONARY_EN = {
         rememberMe: { label: 'Remember me' },
         button: { login: 'Login' },
       },
+      'change-password-modal': {
+        header: { title: 'Change profile password' },
+        form: {
+          'current-password': {
+            label: 'Current session password is required',
+            placeholder: 'Current password',
+          },
+          'user-id': { placeholder: 'User ID' },
+          'new-password': { placeholder: 'New password' },
+          'confirm-password': { placeholder: 'Confirm new password' },
+          'submit-button': 'Change password',
+          'reconnect-required-warning': 'Please reconnect Zelk to change password',
+        },
+      },
+      'password-confirm-modal': {
+        header: { title: 'Confirm password' },
+        'confirm-password-help': 'To continue, you need to confirm your current session password',
+        form: { 'current-password': { label: 'Current password' }, 'submit-button': 'Confirm' },
+      },
       'zelk-control-menu': {
         'disconnect-button': 'Disconnect',
         'logout-button': 'Logout',

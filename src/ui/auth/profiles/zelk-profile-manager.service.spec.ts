@@ -8,7 +8,15 @@ import { ZelkInfoCacheService, ZelkInfoKey } from '../../core';
 import { mountFakeModal, waitUntil } from '../../testing';
 import { ZelkLoginModalComponent } from '../login';
 import { ProfileManagerErrorCode } from './profile-manager-error';
-import { ADMIN_PW, groupWritesForAdmin, MULTI_REQUEST, ProfileBench, profileBench } from './testing/profile-bench';
+import {
+  ADMIN_PW,
+  groupWritesForAdmin,
+  logsIn,
+  MULTI_REQUEST,
+  passwordWrites,
+  ProfileBench,
+  profileBench,
+} from './testing/profile-bench';
 import { ZelkProfile } from './zelk-profile';
 
 const CANARY = 'Canary-pw-51';
@@ -40,17 +48,6 @@ async function discovered(
   const from = b.device.zelk.journal.length;
   await b.manager.discoverProfiles();
   return { ...b, list: b.manager.profileSnapshot, reads: b.groupReads(from) };
-}
-
-/** Logs in on a fresh facade to the same device: the password as the device now holds it. */
-async function logsIn(b: ProfileBench, username: string, password: string): Promise<boolean> {
-  const zelk = b.currentDevice.zelk;
-  try {
-    await zelk.auth.login({ username, password }, { noRefreshSessionState: true });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 describe('ZelkProfileManagerService', () => {
@@ -286,8 +283,6 @@ describe('ZelkProfileManagerService', () => {
 
   describe('password change', () => {
     const users: Record<number, VirtualZelkUser> = { 1: { name: 'alice', password: 'Alice-pw-1', profile: 65535 } };
-    const passwordWrites = (b: ProfileBench, from = 0) =>
-      b.device.zelk.journal.slice(from).filter((entry) => /^\/1025\/\d+\/2$/.test(entry.request?.path ?? ''));
 
     it('refuses a wrong session password with its own message and code, writing nothing', async () => {
       const b = await profileBench({ users });

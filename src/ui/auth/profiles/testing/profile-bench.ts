@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { TestBed, TestModuleMetadata } from '@angular/core/testing';
 import {
   deviceAccessGroups,
   VirtualZelkAccessRule,
@@ -37,6 +37,8 @@ export interface ProfileBenchOptions {
   users?: Record<number, VirtualZelkUser>;
   security?: Omit<VirtualZelkSecuritySetup, 'users'>;
   device?: Omit<VirtualZelkResourceOptions, 'security'>;
+  /** Added to the test bed. */
+  metadata?: TestModuleMetadata;
 }
 
 export interface ProfileBench extends DeviceActionBench {
@@ -65,6 +67,7 @@ export async function profileBench(options: ProfileBenchOptions = {}): Promise<P
       ...options.device,
       security: { loggedIn: 65535, ...options.security, users: { ...DEFAULT_USERS, ...options.users } },
     },
+    metadata: options.metadata,
   });
   const journal = b.device.zelk.journal;
   return {
@@ -82,4 +85,19 @@ export async function profileBench(options: ProfileBenchOptions = {}): Promise<P
       return held && { name: held.name, alias: held.alias };
     },
   };
+}
+
+/** Whether the device takes this password for the user now (the session state is left as it is). */
+export async function logsIn(b: ProfileBench, username: string, password: string): Promise<boolean> {
+  try {
+    await b.currentDevice.zelk.auth.login({ username, password }, { noRefreshSessionState: true });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The password writes the device got since `from`. */
+export function passwordWrites(b: ProfileBench, from = 0): VirtualZelkJournalEntry[] {
+  return b.device.zelk.journal.slice(from).filter((entry) => /^\/1025\/\d+\/2$/.test(entry.request?.path ?? ''));
 }
