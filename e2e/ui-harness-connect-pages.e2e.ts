@@ -146,7 +146,7 @@ describe('UI harness: the connect pages', () => {
   });
 
   describe('NFC page and the control menu, playing Android', () => {
-    it('connects the presented Zelk once; the menu shows it, switches it to BLE and back', async () => {
+    it('connects the presented Zelk once; the menu shows it, switches it to BLE, disconnects and reconnects it', async () => {
       // The device's links from its resources; NFC kept.
       harness = await HarnessPage.open(served.browser, served.server.url, {
         path: '/connect/nfc',
@@ -206,6 +206,18 @@ describe('UI harness: the connect pages', () => {
       await expect.poll(chips).toEqual(['Disconnect', 'Login']);
       expect(await harness.field('type')).toBe('ble');
       await harness.screenshot('control-menu-ble');
+
+      // Over BLE the menu offers Disconnect; the state item then offers Reconnect.
+      const stateRow = page.locator('.ion-page:not(.ion-page-hidden) zelk-connection-state-item ion-item');
+      await menu.locator('.zelk-control-button-disconnect').click();
+      await expect.poll(chips).toEqual(['Select device', 'Reconnect']);
+      await stateRow.waitFor();
+      expect((await stateRow.locator('ion-label').textContent())?.trim()).toBe('You are disconnected from device');
+      await stateRow.locator('ion-button').click();
+      await expect.poll(() => stateRow.locator('ion-label').textContent()).toContain('Reconnecting...');
+      await harness.screenshot('control-menu-ble-reconnecting');
+      await stateRow.waitFor({ state: 'detached' });
+      await expect.poll(chips).toEqual(['Disconnect', 'Login']);
     });
   });
 
