@@ -1,4 +1,5 @@
 export { withoutUrlPassword } from './broker-url';
+export * from './deferred-mqtt-connect';
 export * from './mqtt-client';
 export { hideMqttPackageValues, MQTT_PACKAGE_CHANNELS } from './mqtt-log';
 export * from './mqtt-protocol';

@@ -8,6 +8,7 @@ import { VirtualZelk } from '../../platform/virtual-zelk';
 import { VirtualZelkMqttDevice } from '../../platform/virtual-zelk/testing';
 import { ConnectionState, Zelk } from '../../zelk';
 import { AedesTestBroker, startAedes, startMosquitto, startSilentServer, TestBroker } from '../testing';
+import { deferredMqttConnect } from './deferred-mqtt-connect';
 import { MqttClient, MqttClientOptions, mqttConnect, MqttConnectFunction } from './mqtt-client';
 import { MqttProtocol } from './mqtt-protocol';
 import { MqttProtocolOptionsInput } from './mqtt-protocol-options';
@@ -382,5 +383,36 @@ describe('MqttProtocol logs', () => {
     expect(text).toMatch(/mqttjs:client .*<hidden>/);
     for (const secret of [GUARDED_PASSWORD, 'wrong-secret', hex('C0FFEE')])
       expect(mentionsSecret(text, secret)).toBe(false);
+  });
+});
+
+describe('MqttProtocol over a client library loaded at the first connection', () => {
+  it('sends what was asked of the client before it loaded, in order, then reads and writes', async () => {
+    await device(aedes.url);
+    let release!: () => void;
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    const load = vi.fn(() => loaded.then(() => mqttConnect));
+    const protocol = link({ mqttBroker: { url: aedes.url } }, deferredMqttConnect(load));
+    const facade = Zelk.fromProtocol(protocol);
+    const connecting = facade.connect();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(protocol.isConnected()).toBe(false);
+    release();
+    await connecting;
+    expect((await facade.lwm2m.get('/3//0')).rawBody()).toEqual(hex('5A454C4B'));
+    await facade.disconnect();
+    await facade.connect();
+    expect(load).toHaveBeenCalledTimes(1);
+    await facade.disconnect();
+  });
+
+  it('a library that fails to load fails the connection in its time, and is loaded again next time', async () => {
+    await device(aedes.url);
+    const load = vi.fn().mockRejectedValueOnce(new Error('Chunk load failed')).mockResolvedValue(mqttConnect);
+    const protocol = link({ mqttBroker: { url: aedes.url }, connect: { timeout: 200 } }, deferredMqttConnect(load));
+    expect(await failure(protocol.connect())).toBe('Protocol connection timeout');
+    await lastValueFrom(protocol.connect());
+    expect(protocol.isConnected()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
