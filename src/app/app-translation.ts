@@ -8,6 +8,7 @@ import {
 } from '@ngx-translate/core';
 import { from, Observable } from 'rxjs';
 import { createLogger } from '../common';
+import { ZELK_UI_DICTIONARY_EN } from '../ui';
 import { AppTranslationError } from './app-translation-error';
 import { deviceLanguage } from './device-language';
 
@@ -15,19 +16,26 @@ const log = createLogger(':AppTranslation');
 
 /**
  * The dictionaries of assets/i18n, fetched from beside the page with the platform's `fetch`:
- * nothing else in the application needs Angular's HTTP client and its weight.
+ * nothing else in the application needs Angular's HTTP client and its weight. English carries
+ * the device library's texts as well, which the other languages fall back to.
  */
 export class AssetTranslateLoader implements TranslateLoader {
   constructor(private readonly fetchFile: (url: string) => Promise<Response> = (url) => fetch(url)) {}
 
   getTranslation(lang: string): Observable<TranslationObject> {
     return from(
-      this.fetchFile(`./i18n/${lang}.json`).then((response) => {
-        if (!response.ok) throw AppTranslationError.noDictionary(lang, response.status);
-        return response.json() as Promise<TranslationObject>;
-      }),
+      this.fetchFile(`./i18n/${lang}.json`)
+        .then((response) => {
+          if (!response.ok) throw AppTranslationError.noDictionary(lang, response.status);
+          return response.json() as Promise<TranslationObject>;
+        })
+        .then((dictionary) => (lang === 'en' ? withDeviceTexts(dictionary) : dictionary)),
     );
   }
+}
+
+function withDeviceTexts(dictionary: TranslationObject): TranslationObject {
+  return { ...dictionary, zelk: ZELK_UI_DICTIONARY_EN.zelk };
 }
 
 /** The dictionaries of assets/i18n, in the device's language, English where a text is missing. */

@@ -1,17 +1,28 @@
 import { AfterViewInit, Component, Inject, OnDestroy, OnInit } from '@angular/core';
 import { PlatformLocation } from '@angular/common';
+import { Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
-import { Subject, Subscription } from 'rxjs';
+import { Subject, Subscription, takeUntil } from 'rxjs';
 import { environment, toError, AppNavigationService, ToastService } from '../app-common';
 import { DrawerMenuContentProviderService, homeMenu } from '../app-theme';
 import { createLogger } from '../common';
-import { NavigatorSplashScreen, SplashScreenPlugin } from '../platform';
+import { DialogsPlugin, NavigatorSplashScreen, SplashScreenPlugin } from '../platform';
+import {
+  CurrentDeviceService,
+  DeviceAuthGuard,
+  MyZelkConnectionService,
+  RequestZelkLoginService,
+  UnauthorizedPageAccess,
+} from '../ui';
 import { AppMenuPage, toMenuPages } from './app-menu-page';
-import { SPLASH_SCREEN } from './app-tokens';
+import { DIALOGS, SPLASH_SCREEN } from './app-tokens';
 import { exitApp } from './exit-app';
 
 const log = createLogger(':AppComponent');
 const TAG = 'AppComponent';
+
+/** A failure's own text for a log line: an error object may carry more than its message. */
+const messageOf = (error: unknown): string | undefined => toError(error).message;
 
 /** Above every handler of the frame (overlays 100, menu 99): the shell decides what back means. */
 export const BACK_BUTTON_PRIORITY = 9999;
@@ -40,6 +51,13 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
     _navigation: AppNavigationService,
     private readonly drawerMenu: DrawerMenuContentProviderService,
     private readonly location: PlatformLocation,
+    private readonly router: Router,
+    private readonly zelkConnection: MyZelkConnectionService,
+    private readonly currentDevice: CurrentDeviceService,
+    // Held, never called: the shell's dialogs are Ionic's.
+    @Inject(DIALOGS) _dialogs: DialogsPlugin,
+    private readonly deviceAuthGuard: DeviceAuthGuard,
+    private readonly requestZelkLoginService: RequestZelkLoginService,
   ) {
     this.homeMenu = toMenuPages(homeMenu);
     this.deviceMenu = [];
@@ -55,12 +73,20 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   initializeApp(): void {
     this.platform
       .ready()
-      .then(() => this.splashScreen.hide())
+      .then(() => {
+        this.hideSplashScreen();
+        return this.listenToNfcTaps();
+      })
       .catch((error: unknown) => log.warn(TAG, 'Start-up after platform ready failed', error));
   }
 
   ngOnInit(): void {
     this.setAndroidBackButtonBehavior();
+    // Keeps the device announcements flowing; what they carry (session keys) is not logged.
+    this.zelkConnection.nfcDiscovered.pipe(takeUntil(this.destroyed)).subscribe(() => undefined);
+    this.deviceAuthGuard.unauthorizedPageAccessEvent
+      .pipe(takeUntil(this.destroyed))
+      .subscribe((event) => void this.onUnauthorizedPageAccess(event));
   }
 
   ngAfterViewInit(): void {
@@ -86,12 +112,51 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
     });
   }
 
+  hasZelk(): boolean {
+    return this.currentDevice.hasZelk;
+  }
+
+  /** Forgets the current Zelk and opens the device connection page, which comes back here. */
+  async onSelectDeviceClick(): Promise<boolean> {
+    await this.currentDevice.remove(true);
+    const returnUrl = this.router.serializeUrl(this.router.parseUrl(this.router.url));
+    return this.router.navigate([environment.zelkConnectionPage], { queryParams: { returnUrl } });
+  }
+
   backToHome(): Promise<boolean> {
     return this.navController.navigateRoot(environment.homePage);
   }
 
   exitApp(): void {
     exitApp();
+  }
+
+  /** A login through the dialog opens the refused page; anything else leaves the user where they are. */
+  private async onUnauthorizedPageAccess({ state }: UnauthorizedPageAccess): Promise<void> {
+    try {
+      const credentials = await this.requestZelkLoginService.requestZelkLogin();
+      if (credentials) await this.router.navigateByUrl(state.url);
+    } catch (error) {
+      log.warn(TAG, 'Login for a refused page failed', messageOf(error));
+    }
+  }
+
+  private hideSplashScreen(): void {
+    try {
+      this.splashScreen.hide();
+    } catch (error) {
+      log.warn(TAG, 'Splash screen hide failed', messageOf(error));
+    }
+  }
+
+  /** Only logged either way: the application runs on without NFC. */
+  private async listenToNfcTaps(): Promise<void> {
+    try {
+      await this.zelkConnection.listenToNfcTaps();
+      log.info(TAG, 'NFC init OK');
+    } catch (error) {
+      log.warn(TAG, 'NFC initialization failed', messageOf(error));
+    }
   }
 
   onError(error: unknown): Promise<void> {

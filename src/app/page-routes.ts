@@ -1,16 +1,9 @@
 import { Routes } from '@angular/router';
-import { BLE_SCANNER_PROVIDERS } from '../app-theme';
-import { provideAppTranslation } from './app-translation';
 
-/**
- * The pages, under one parent that holds what they share and the shell does not need: the
- * translation service with its dictionaries and the device scanners. The parent's injector lives
- * as long as the application, so every page gets the same instance of each.
- */
+/** The pages, loaded apart from the shell. */
 export const pageRoutes: Routes = [
   {
     path: '',
-    providers: [provideAppTranslation(), ...BLE_SCANNER_PROVIDERS],
     children: [
       {
         path: 'about',

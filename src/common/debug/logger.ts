@@ -3,6 +3,8 @@ import createDebug from 'debug';
 /** A named debug channel; the first argument is the writing class's tag. */
 export interface Logger {
   (tag: string, ...args: unknown[]): void;
+  /** Written to the channel and to the console's information output. */
+  info(tag: string, ...args: unknown[]): void;
   /** Written to the channel and to the console's warning output. */
   warn(tag: string, ...args: unknown[]): void;
   /** Written to the channel and to the console's error output. */
@@ -21,6 +23,10 @@ export function createLogger(channel: string): Logger {
   if (existing) return existing;
   const channelDebug = createDebug(channel);
   const logger = ((tag: string, ...args: unknown[]) => channelDebug(tag, ...args)) as Logger;
+  logger.info = (tag, ...args) => {
+    channelDebug(tag, ...args);
+    console.info(`${channel} ${tag}`, ...args);
+  };
   logger.warn = (tag, ...args) => {
     channelDebug(tag, ...args);
     console.warn(`${channel} ${tag}`, ...args);

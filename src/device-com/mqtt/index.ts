@@ -1,6 +1,6 @@
 export { withoutUrlPassword } from './broker-url';
-export * from './deferred-mqtt-connect';
 export * from './mqtt-client';
+export * from './mqtt-connect';
 export { hideMqttPackageValues, MQTT_PACKAGE_CHANNELS } from './mqtt-log';
 export * from './mqtt-protocol';
 export * from './mqtt-protocol-error';

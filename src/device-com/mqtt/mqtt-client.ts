@@ -1,7 +1,3 @@
-import mqtt from 'mqtt';
-import { createLogger } from '../../common';
-import { hideMqttPackageValues } from './mqtt-log';
-
 /** The options the link hands to the MQTT client; transport options (`ca`, ...) pass through. */
 export interface MqttClientOptions {
   protocol?: string;
@@ -51,21 +47,3 @@ export interface MqttClient {
 
 /** Creates a client connecting to `url`; the link never makes a client any other way. */
 export type MqttConnectFunction = (url: string, options: MqttClientOptions) => MqttClient;
-
-/**
- * The client's own channel, through this application's copy of `debug` (the package's browser
- * build bundles a copy of its own).
- */
-const clientLog = createLogger('mqttjs:client');
-
-/**
- * The `mqtt` package's client: MQTT over TCP and TLS in Node, over WebSocket everywhere. Its
- * channels show no values from the first client on.
- */
-export const mqttConnect: MqttConnectFunction = (url, options) => {
-  hideMqttPackageValues();
-  return mqtt.connect(url, {
-    log: (format: string, ...args: unknown[]) => clientLog(format, ...args),
-    ...options,
-  } as mqtt.IClientOptions);
-};

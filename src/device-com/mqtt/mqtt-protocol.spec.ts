@@ -8,8 +8,9 @@ import { VirtualZelk } from '../../platform/virtual-zelk';
 import { VirtualZelkMqttDevice } from '../../platform/virtual-zelk/testing';
 import { ConnectionState, Zelk } from '../../zelk';
 import { AedesTestBroker, startAedes, startMosquitto, startSilentServer, TestBroker } from '../testing';
-import { deferredMqttConnect } from './deferred-mqtt-connect';
-import { MqttClient, MqttClientOptions, mqttConnect, MqttConnectFunction } from './mqtt-client';
+import { MqttClient, MqttClientOptions, MqttConnectFunction } from './mqtt-client';
+import { deferredMqttConnect, mqttConnect } from './mqtt-connect';
+import { libraryMqttConnect } from './mqtt-library';
 import { MqttProtocol } from './mqtt-protocol';
 import { MqttProtocolOptionsInput } from './mqtt-protocol-options';
 
@@ -391,7 +392,7 @@ describe('MqttProtocol over a client library loaded at the first connection', ()
     await device(aedes.url);
     let release!: () => void;
     const loaded = new Promise<void>((resolve) => (release = resolve));
-    const load = vi.fn(() => loaded.then(() => mqttConnect));
+    const load = vi.fn(() => loaded.then(() => libraryMqttConnect));
     const protocol = link({ mqttBroker: { url: aedes.url } }, deferredMqttConnect(load));
     const facade = Zelk.fromProtocol(protocol);
     const connecting = facade.connect();
@@ -408,7 +409,7 @@ describe('MqttProtocol over a client library loaded at the first connection', ()
 
   it('a library that fails to load fails the connection in its time, and is loaded again next time', async () => {
     await device(aedes.url);
-    const load = vi.fn().mockRejectedValueOnce(new Error('Chunk load failed')).mockResolvedValue(mqttConnect);
+    const load = vi.fn().mockRejectedValueOnce(new Error('Chunk load failed')).mockResolvedValue(libraryMqttConnect);
     const protocol = link({ mqttBroker: { url: aedes.url }, connect: { timeout: 200 } }, deferredMqttConnect(load));
     expect(await failure(protocol.connect())).toBe('Protocol connection timeout');
     await lastValueFrom(protocol.connect());

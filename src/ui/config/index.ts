@@ -24,3 +24,4 @@ export * from './pipes/zelk-service-call-list.pipe';
 export * from './secret-items';
 export * from './zelk-config-item-state.service';
 export * from './zelk-config.module';
+export * from './zelk-info-resolver.module';

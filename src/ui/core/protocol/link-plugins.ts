@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 import { AppNfcServices } from '../../../app-common';
-import { deferredMqttConnect, IFrameWindow, MqttConnectFunction } from '../../../device-com';
+import { IFrameWindow, MqttConnectFunction, mqttConnect } from '../../../device-com';
 import {
   createSocketPlugin,
   createWifiPlugin,
@@ -32,8 +32,8 @@ export function defaultLinkPlugins(): LinkPlugins {
     ble: () => undefined,
     socket: createSocketPlugin(),
     wifi: createWifiPlugin(),
-    // The MQTT client library loads with the first MQTT link, not with the application.
-    mqttConnect: deferredMqttConnect(),
+    // Its client library loads with the first MQTT link, not with the application.
+    mqttConnect,
   };
 }
 

@@ -69,7 +69,7 @@ class DeferredMqttClient implements MqttClient {
  * application that may never open an MQTT link does not start with it.
  */
 export function deferredMqttConnect(
-  load: () => Promise<MqttConnectFunction> = () => import('./mqtt-client').then((module) => module.mqttConnect),
+  load: () => Promise<MqttConnectFunction> = () => import('./mqtt-library').then((module) => module.libraryMqttConnect),
 ): MqttConnectFunction {
   let loading: Promise<MqttConnectFunction> | undefined;
   return (url, options) => {
@@ -81,3 +81,9 @@ export function deferredMqttConnect(
     return new DeferredMqttClient(connect.then((connectNow) => connectNow(url, options)));
   };
 }
+
+/**
+ * The `mqtt` package's client: MQTT over TCP and TLS in Node, over WebSocket everywhere, loaded
+ * at the first connection. Its channels show no values from the first client on.
+ */
+export const mqttConnect: MqttConnectFunction = deferredMqttConnect();
