@@ -4,6 +4,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
 import { DrawerMenuContentProviderService } from '../app-theme';
+import { provideZelkUiTranslation, UiTestKit } from '../ui/testing';
+import { AppDeviceModule } from './app-device.module';
 import { AppComponent, BACK_BUTTON_PRIORITY } from './app.component';
 import { SPLASH_SCREEN } from './app-tokens';
 import { AppShellModule } from './app-shell.module';
@@ -48,8 +50,10 @@ describe('AppComponent', () => {
     splashScreen = { hide: vi.fn() };
     await TestBed.configureTestingModule({
       // The frame's elements stay undefined here (happy-dom cannot run them): only the template is tested.
-      imports: [AppShellModule, PagesModule],
+      imports: [AppShellModule, AppDeviceModule, PagesModule],
       providers: [
+        ...new UiTestKit().providers(),
+        provideZelkUiTranslation(),
         provideRouter([
           { path: 'monitoring', component: PageComponent, data: { menuId: 'home' } },
           { path: 'monitoring/detail', component: PageComponent },

@@ -32,7 +32,7 @@ class DeferredMqttClient implements MqttClient {
   on(event: string, listener: Listener): this {
     if (!this.client && !this.failure) {
       if (event === 'error') this.errorListeners.push(listener as (error: Error) => void);
-      if (event === 'close') this.closeListeners.push(listener as () => void);
+      if (event === 'close') this.closeListeners.push(listener);
     }
     this.use((client) => client.on(event as 'connect', listener as () => void));
     return this;
