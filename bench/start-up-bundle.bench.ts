@@ -5,14 +5,25 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 interface BuildMeta {
-  outputs: Record<string, { imports?: { path: string; kind: string }[] }>;
+  outputs: Record<
+    string,
+    { imports?: { path: string; kind: string }[]; inputs?: Record<string, { bytesInOutput: number }> }
+  >;
 }
 
 interface InitialJs {
   files: number;
   raw: number;
   gzip: number;
+  /** Bytes of the initial scripts by source folder, as the build's own statistics count them. */
+  bytesByInput: (prefixes: readonly string[]) => number;
 }
+
+/** The device framework and the device user-interface library, whose share of start-up is printed. */
+const DEVICE_SHARES = [
+  ['device framework (src/zelk, src/device-com)', ['src/zelk/', 'src/device-com/']],
+  ['device user interface (src/ui)', ['src/ui/']],
+] as const;
 
 const NG = resolve('node_modules/.bin/ng');
 
@@ -40,10 +51,15 @@ function initialJs(outputPath: string): InitialJs {
     for (const { path, kind } of meta.outputs[file]?.imports ?? []) if (kind === 'import-statement') pending.push(path);
   }
   const bytes = [...initial].map((file) => readFileSync(join(browser, file)));
+  const inputs = [...initial].flatMap((file) => Object.entries(meta.outputs[file]?.inputs ?? {}));
   return {
     files: initial.size,
     raw: bytes.reduce((sum, b) => sum + b.length, 0),
     gzip: bytes.reduce((sum, b) => sum + gzipSync(b).length, 0),
+    bytesByInput: (prefixes) =>
+      inputs
+        .filter(([input]) => prefixes.some((prefix) => input.startsWith(prefix)))
+        .reduce((sum, [, { bytesInOutput }]) => sum + bytesInOutput, 0),
   };
 }
 
@@ -65,6 +81,12 @@ describe('start-up bundle', () => {
         `initial JS, application / bare Ionic page: ${(app.raw / bare.raw).toFixed(3)} raw, ` +
           `${(app.gzip / bare.gzip).toFixed(3)} gzip`,
       );
+      for (const [name, prefixes] of DEVICE_SHARES) {
+        const share = app.bytesByInput(prefixes);
+        console.log(
+          `initial JS, ${name}: ${kB(share)} raw, ${((100 * share) / app.raw).toFixed(1)} % of the application's`,
+        );
+      }
       expect(bare.raw).toBeGreaterThan(0);
     } finally {
       rmSync(out, { recursive: true, force: true });
