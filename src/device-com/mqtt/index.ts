@@ -1,4 +1,4 @@
-export { withoutUrlPassword } from './broker-url';
+export { urlScheme, withoutUrlPassword } from './broker-url';
 export * from './mqtt-client';
 export * from './mqtt-connect';
 export { hideMqttPackageValues, MQTT_PACKAGE_CHANNELS } from './mqtt-log';

@@ -1,6 +1,7 @@
 export * from './action-queue';
 export * from './chunking';
 export * from './connection';
+export * from './connection-store';
 export * from './current-device';
 export * from './data-manager';
 export * from './encryption-keys';

@@ -244,10 +244,13 @@ export class CurrentDeviceService {
     this.protocolsSubject.next(list);
   }
 
-  /** Makes the described link the current facade's (a new facade when there is none) and connects it. */
-  async useProtocol(meta: ProtocolMeta, disconnectCurrent = true, connect = true): Promise<void> {
+  /**
+   * Makes the described link the current facade's (a new facade when there is none) and connects
+   * it. A caller that has built the link already hands it over, so that it is not built twice.
+   */
+  async useProtocol(meta: ProtocolMeta, disconnectCurrent = true, connect = true, link?: ComProtocol): Promise<void> {
     log(TAG, 'use protocol', redactLinkInfo(meta));
-    const link = await this.protocolFactory.create(meta);
+    link ??= await this.protocolFactory.create(meta);
     const zelk = this.currentZelk;
     if (zelk) {
       const current = currentLinkOf(zelk);
@@ -267,9 +270,14 @@ export class CurrentDeviceService {
   }
 
   /** Only for a link of another type than the current one. */
-  async useProtocolFromMeta(meta: ProtocolMeta, disconnectCurrent = true, connect = true): Promise<void> {
+  async useProtocolFromMeta(
+    meta: ProtocolMeta,
+    disconnectCurrent = true,
+    connect = true,
+    link?: ComProtocol,
+  ): Promise<void> {
     const current = this.protocolMeta;
-    if (!current || current.type !== meta.type) await this.useProtocol(meta, disconnectCurrent, connect);
+    if (!current || current.type !== meta.type) await this.useProtocol(meta, disconnectCurrent, connect, link);
   }
 
   async registerProtocolsFromTag(tag: NfcTag): Promise<ProtocolMeta | undefined> {
