@@ -7,7 +7,13 @@ import { ProtocolFactoryService, ProtocolMeta } from '../protocol';
 import { redactLinkInfo } from '../redaction';
 import { SECRET_STORE } from '../secret-store';
 import { uiCoreLog } from '../ui-core-log';
-import { hasSecrets, LAST_PROTOCOL_SECRET_PREFIX, LinkSecretVault, storedFormOf, withSecrets } from './connection-secrets';
+import {
+  hasSecrets,
+  LAST_PROTOCOL_SECRET_PREFIX,
+  LinkSecretVault,
+  storedFormOf,
+  withSecrets,
+} from './connection-secrets';
 import { checkProtocolParameter } from './parse-protocol-parameter';
 import { RestoreConnectionError } from './restore-connection-error';
 
