@@ -57,6 +57,7 @@ describe('UI harness: WebSocket connections', () => {
     harness = await HarnessPage.open(served.browser, served.server.url);
     await harness.connectWith(description());
     await harness.waitForField('state', 'CONNECTED');
+    await harness.waitForRemembered();
     peer.closeClients();
     await harness.waitForField('state', 'DISCONNECTED');
     await harness.screenshot('websocket-closed');

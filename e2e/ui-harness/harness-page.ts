@@ -135,6 +135,17 @@ export class HarnessPage {
     return { seenInOrder, first: texts[0] ?? '', overlays };
   }
 
+  /**
+   * Until the harness has ended remembering the device after its connection: it reads the device
+   * for that, so a test that drops the link waits for those reads first.
+   */
+  async waitForRemembered(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const runs = (window as unknown as HarnessWindow).uiHarness.rememberRuns();
+      return runs.running === 0 && runs.ended > 0;
+    });
+  }
+
   async waitForLoaderGone(): Promise<void> {
     await this.page.waitForFunction(() => !document.querySelector('ion-loading'));
   }
@@ -173,7 +184,7 @@ interface VirtualNfcWindow {
 }
 
 interface HarnessWindow {
-  uiHarness: { addWifiNetwork(ssid: string, key: string): void };
+  uiHarness: { addWifiNetwork(ssid: string, key: string): void; rememberRuns(): { running: number; ended: number } };
 }
 
 interface LoaderRecordWindow {

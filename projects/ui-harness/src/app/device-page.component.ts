@@ -1,7 +1,13 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
-import { CurrentDeviceService, ZelkInfoCacheService, ZelkInfoKey } from '../../../../src/ui';
+import {
+  CurrentDeviceService,
+  ExecuteZelkActionService,
+  ZELK_EXECUTE_ZELK_ACTION_SERVICE,
+  ZelkInfoCacheService,
+  ZelkInfoKey,
+} from '../../../../src/ui';
 import { ConnectionState, type SessionState, type Zelk } from '../../../../src/zelk';
 
 /** The published device as the device pages see it, and one read a test can start. */
@@ -38,6 +44,9 @@ import { ConnectionState, type SessionState, type Zelk } from '../../../../src/z
         </ion-item>
       </ion-list>
       <ion-button id="device-read" expand="block" (click)="read()">Read the serial number</ion-button>
+      <ion-button id="device-queued-read" expand="block" fill="outline" (click)="queuedRead()"
+        >Read it as a device operation</ion-button
+      >
       <p id="device-read-result" class="harness-value">{{ readResult }}</p>
       @if (resolveError) {
         <ion-text color="danger"
@@ -62,6 +71,7 @@ export class DevicePageComponent implements OnInit, OnDestroy {
     private readonly currentDevice: CurrentDeviceService,
     private readonly cache: ZelkInfoCacheService,
     private readonly route: ActivatedRoute,
+    @Inject(ZELK_EXECUTE_ZELK_ACTION_SERVICE) private readonly actions: ExecuteZelkActionService,
   ) {}
 
   get type(): string {
@@ -104,6 +114,19 @@ export class DevicePageComponent implements OnInit, OnDestroy {
     try {
       const answer = await this.currentDevice.zelk.service.device.getSerialNumber();
       this.readResult = `read: ${String(answer.body())}`;
+    } catch (error) {
+      this.readResult = `failed: ${messageOf(error)}`;
+    }
+  }
+
+  /** The same read as a device operation of the library: through the queue, which connects first. */
+  async queuedRead(): Promise<void> {
+    this.readResult = 'reading...';
+    try {
+      const serial = await this.actions.executeZelkAction(async () =>
+        (await this.currentDevice.zelk.service.device.getSerialNumber()).body(),
+      );
+      this.readResult = `read: ${typeof serial === 'string' ? serial : 'a login instead'}`;
     } catch (error) {
       this.readResult = `failed: ${messageOf(error)}`;
     }

@@ -6,6 +6,10 @@ import { WIFI_DEFAULT_URL } from '../../../../src/ui';
 export interface HarnessControls {
   /** Puts a network within reach; joining it takes this key. */
   addWifiNetwork(ssid: string, key: string): void;
+  /** The secret fields each remembered link holds, by name (set once the shell is up). */
+  rememberedSecretFields?(): Array<{ type: string; fields: string[] }>;
+  /** Remembering runs going on and ended since the start. */
+  rememberRuns?(): { running: number; ended: number };
 }
 
 export interface HarnessHost {

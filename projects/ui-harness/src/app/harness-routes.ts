@@ -1,12 +1,21 @@
 import { Routes } from '@angular/router';
-import { ConfirmExitDeviceGuard, ConnectedZelkResolver, ZelkRequiredGuard } from '../../../../src/ui';
+import {
+  ConfirmExitDeviceGuard,
+  ConnectedZelkResolver,
+  RestoreZelkConnectionGuard,
+  ZelkRequiredGuard,
+} from '../../../../src/ui';
 import { ActionsPageComponent } from './actions-page.component';
 import { ConnectPageComponent } from './connect-page.component';
 import { DevicePageComponent } from './device-page.component';
 import { ValueEditorsPageComponent } from './value-editors-page.component';
 import { LinkPageComponent } from './link-page.component';
+import { RememberedPageComponent } from './remembered-page.component';
 
-/** The routes the device library expects ("/connect", "/device"), and pages behind its guards. */
+/**
+ * The routes the device library expects ("/connect", "/device"), pages behind its guards, and
+ * the remembered devices.
+ */
 export const harnessRoutes: Routes = [
   { path: 'connect', component: ConnectPageComponent },
   ...(['ble', 'nfc', 'mqtt', 'socket'] as const).map((page) => ({
@@ -32,5 +41,12 @@ export const harnessRoutes: Routes = [
     data: { title: 'Page that asks before leaving the device', showConfirmExitZelkDialog: true },
   },
   { path: 'editors', component: ValueEditorsPageComponent, canActivate: [ZelkRequiredGuard] },
+  { path: 'remembered', component: RememberedPageComponent },
+  {
+    path: 'restored',
+    component: DevicePageComponent,
+    canActivate: [RestoreZelkConnectionGuard],
+    data: { title: 'Page opened by address', noZelkRedirectUrl: '/connect' },
+  },
   { path: '', redirectTo: 'connect', pathMatch: 'full' },
 ];

@@ -5,12 +5,14 @@ import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { VirtualNfcDockModule } from '../../../../src/app/virtual-nfc-dock/virtual-nfc-dock.module';
 import {
+  AppZelkConfigSyncLoaderService,
   ExecuteZelkActionModule,
   ZelkConnectionBleModule,
   ZelkConnectionMqttFormModule,
   ZelkConnectionNfcModule,
   ZelkConnectionSocketModule,
   ZelkConnectionStateItemModule,
+  ZelkConnectionStoreModule,
   ZelkControlMenuModule,
   ZelkLoginModalModule,
   ZelkValueEditorsModule,
@@ -25,6 +27,7 @@ import { LinkPageComponent } from './link-page.component';
 import { installHarnessNetwork } from './harness-network';
 import { harnessRoutes } from './harness-routes';
 import { HARNESS_PROVIDERS } from './harness-wiring';
+import { RememberedPageComponent } from './remembered-page.component';
 import { ValueEditorsPageComponent } from './value-editors-page.component';
 
 /** The device library's screens on the virtual platform: a development tool, never shipped. */
@@ -36,6 +39,7 @@ import { ValueEditorsPageComponent } from './value-editors-page.component';
     LinkPageComponent,
     ValueEditorsPageComponent,
     ActionsPageComponent,
+    RememberedPageComponent,
   ],
   imports: [
     BrowserModule,
@@ -53,11 +57,14 @@ import { ValueEditorsPageComponent } from './value-editors-page.component';
     ZelkConnectionStateItemModule,
     ZelkControlMenuModule,
     ZelkLoginModalModule,
+    ZelkConnectionStoreModule,
   ],
   providers: [
     provideZoneChangeDetection(),
     ...HARNESS_PROVIDERS,
     ...provideHarnessTranslation(),
+    // Reads the requested information keys; the shell creates it once the virtual devices are up.
+    AppZelkConfigSyncLoaderService,
     provideAppInitializer(installHarnessNetwork),
     provideAppInitializer(installHarnessZelk),
   ],
