@@ -102,9 +102,13 @@ describe('ZelkConnectionStoreService', () => {
     const rows: Array<[string, Row]> = [
       ['without a current link', { connect: false, result: false, stored: [] }],
       ['a factory-reset device', { device: NETWORK_DEVICE, version: [0, 0, 0, 0], result: false, stored: [] }],
-      // Four bytes cannot hold the minor 493: the constant's text is put in the cache.
+      // The device reads the mode's version back as 173.237.46241 (the minor is one byte).
       [
         'a device in configuration mode',
+        { device: NETWORK_DEVICE, version: [173, 237, 0xb4, 0xa1], result: false, stored: [] },
+      ],
+      [
+        'configuration mode as the cache holds it after a write',
         { device: NETWORK_DEVICE, cachedVersion: '173.493.46241', result: false, stored: [] },
       ],
       [

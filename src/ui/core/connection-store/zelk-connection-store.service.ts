@@ -2,7 +2,7 @@ import { Inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { PLATFORM_SERVICE } from '../../../app-common';
 import type { PlatformService, SecretStore } from '../../../platform';
-import { CONFIGURATION_MODE_VERSION, FACTORY_RESET_VERSION, HostProtocol } from '../../../zelk';
+import { CONFIGURATION_MODE_VERSION, FACTORY_RESET_VERSION, HostProtocol, isSameDeviceVersion } from '../../../zelk';
 import { CurrentDeviceService } from '../current-device/current-device.service';
 import { ZelkInfoKey, ZelkInfoRequestService } from '../info';
 import type { ProtocolMeta } from '../protocol';
@@ -135,7 +135,9 @@ export class ZelkConnectionStoreService {
       ZelkInfoKey.availableHostProtocols,
       ZelkInfoKey.HostProtocol,
     ]);
-    if (version === FACTORY_RESET_VERSION || version === CONFIGURATION_MODE_VERSION) return false;
+    // Compared as the device holds them: it reads the mode's version back with its minor cut to a byte.
+    if (isSameDeviceVersion(version, FACTORY_RESET_VERSION) || isSameDeviceVersion(version, CONFIGURATION_MODE_VERSION))
+      return false;
     const config: StoredZelkConfig = { serialNumber, version, appName };
     this.addOrRefresh({ connection: current, config });
     const context = { resolver: this.resolver, mqtt: this.config.mqtt, inBrowser: !this.platform.isNative() };
