@@ -8,6 +8,7 @@ import {
 import { ActionsPageComponent } from './actions-page.component';
 import { ConnectPageComponent } from './connect-page.component';
 import { DevicePageComponent } from './device-page.component';
+import { ProfilesPageComponent } from './profiles-page.component';
 import { ValueEditorsPageComponent } from './value-editors-page.component';
 import { LinkPageComponent } from './link-page.component';
 import { RememberedPageComponent } from './remembered-page.component';
@@ -48,5 +49,6 @@ export const harnessRoutes: Routes = [
     canActivate: [RestoreZelkConnectionGuard],
     data: { title: 'Page opened by address', noZelkRedirectUrl: '/connect' },
   },
+  { path: 'profiles', component: ProfilesPageComponent, canActivate: [ZelkRequiredGuard] },
   { path: '', redirectTo: 'connect', pathMatch: 'full' },
 ];

@@ -15,7 +15,9 @@ import {
   ZelkConnectionStoreModule,
   ZelkControlMenuModule,
   ZelkLoginModalModule,
+  ZelkPasswordsModule,
   ZelkValueEditorsModule,
+  TaskManagerModule,
 } from '../../../../src/ui';
 import { ActionsPageComponent } from './actions-page.component';
 import { ConnectPageComponent } from './connect-page.component';
@@ -28,6 +30,7 @@ import { installHarnessNetwork } from './harness-network';
 import { harnessRoutes } from './harness-routes';
 import { HARNESS_PROVIDERS } from './harness-wiring';
 import { RememberedPageComponent } from './remembered-page.component';
+import { ProfilesPageComponent } from './profiles-page.component';
 import { ValueEditorsPageComponent } from './value-editors-page.component';
 
 /** The device library's screens on the virtual platform: a development tool, never shipped. */
@@ -40,6 +43,7 @@ import { ValueEditorsPageComponent } from './value-editors-page.component';
     ValueEditorsPageComponent,
     ActionsPageComponent,
     RememberedPageComponent,
+    ProfilesPageComponent,
   ],
   imports: [
     BrowserModule,
@@ -58,6 +62,8 @@ import { ValueEditorsPageComponent } from './value-editors-page.component';
     ZelkControlMenuModule,
     ZelkLoginModalModule,
     ZelkConnectionStoreModule,
+    ZelkPasswordsModule,
+    TaskManagerModule.forRoot({}),
   ],
   providers: [
     provideZoneChangeDetection(),
