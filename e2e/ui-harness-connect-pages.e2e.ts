@@ -221,6 +221,27 @@ describe('UI harness: the connect pages', () => {
     });
   });
 
+  it('playing iOS, the start button opens the reading session, which waits for the Zelk and connects it', async () => {
+    harness = await HarnessPage.open(served.browser, served.server.url, { path: '/connect/nfc', platform: 'iOS' });
+    const { page } = harness;
+    const start = page.locator('zelk-connection-nfc ion-fab-button.zelk-nfc-start-button');
+    await start.waitFor();
+    await harness.screenshot('nfc-page-ios');
+    await start.click();
+    // The session is open and nothing is there yet: no failure while the user brings the phone.
+    await page.waitForTimeout(1500);
+    expect(harness.page.url()).toContain('/connect/nfc');
+    expect(await harness.toasts()).toEqual([]);
+    await harness.screenshot('nfc-page-ios-session');
+    await harness.present('Harness Zelk');
+    await harness.waitForPath('/device');
+    await harness.waitForField('serial-number', 'VZ-HARNESS');
+    expect(await harness.field('type')).toBe('nfc');
+    await harness.waitForLoaderGone();
+    expect((await harness.loader()).overlays).toBe(1);
+    await harness.screenshot('nfc-page-ios-connected');
+  });
+
   it('playing Android, hands an announcement on without its keys reaching a log line or storage', async () => {
     const SESSION_KEY = '5E55104E4B45595E55104E4B45595E58';
     harness = await HarnessPage.open(served.browser, served.server.url, {

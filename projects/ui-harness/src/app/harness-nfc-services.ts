@@ -10,7 +10,8 @@ import {
 
 /**
  * The NFC services over one virtual reader of the played platform's flavour: playing Android,
- * the reader announces a presented Zelk with its device state, as the phone's plug-in does.
+ * the reader announces a presented Zelk with its device state, as the phone's plug-in does;
+ * playing iOS, a connection waits in the reading session for the tag.
  * Built at once, so that the root injector can hand them out.
  */
 @Injectable()
@@ -19,7 +20,10 @@ export class HarnessNfcServices extends AppNfcServices {
 
   constructor(@Inject(PLATFORM_SERVICE) platform: PlatformService, zone: NgZone) {
     super(platform, zone);
-    const reader = new VirtualNfcReader(new VirtualTagRegistry(), { android: platform.isAndroid() });
+    const reader = new VirtualNfcReader(new VirtualTagRegistry(), {
+      android: platform.isAndroid(),
+      ios: platform.isIOS(),
+    });
     installVirtualNfcControls(reader, undefined, (action) => zone.run(action));
     const nfcService = new NfcService(reader, platform);
     const scanner = new ZelkNfcScannerService(nfcService, platform);

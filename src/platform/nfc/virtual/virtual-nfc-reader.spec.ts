@@ -101,6 +101,38 @@ describe('VirtualNfcReader', () => {
     await expect(reader.connectRaw(tech)).rejects.toEqual(NfcPluginError.tagConnectionFailed());
   });
 
+  describe('playing iOS, a connection made before the tag waits in the reading session', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('connects the tag presented within the time-out', async () => {
+      const reader = new VirtualNfcReader(new VirtualTagRegistry(), { ios: true });
+      await reader.beginSessionFromTech('NfcA', 'prompt');
+      const connection = reader.connectRaw('IsoDep', 1000);
+      await vi.advanceTimersByTimeAsync(900);
+      reader.present(mirrorTag());
+      await expect(connection).resolves.toEqual({ tech: 'android.nfc.tech.IsoDep' });
+      expect(bufferToHexString(new Uint8Array(await reader.transceive('01')))).toBe('019000');
+    });
+
+    it.each<[string, (reader: VirtualNfcReader) => Promise<unknown>]>([
+      ['the time-out passes', () => vi.advanceTimersByTimeAsync(1000)],
+      ['the session is closed', (reader) => reader.closeSession()],
+    ])('fails as without a tag when %s', async (_case, end) => {
+      const reader = new VirtualNfcReader(new VirtualTagRegistry(), { ios: true });
+      const connection = reader.connect('NfcV', 1000);
+      const check = expect(connection).rejects.toEqual(NfcPluginError.tagConnectionFailed());
+      await end(reader);
+      await check;
+      reader.present(mirrorTag());
+      await expect(reader.transceive('01')).rejects.toEqual(NfcPluginError.tagNotConnected());
+    });
+
+    it('fails at once elsewhere, time-out or not', async () => {
+      await expect(new VirtualNfcReader().connect('NfcV', 1000)).rejects.toEqual(NfcPluginError.tagConnectionFailed());
+    });
+  });
+
   it('loses the tag after the given number of exchanges', async () => {
     const { reader, send } = await connected(mirrorTag(), { loseAfterExchanges: 2 });
     await send('01');

@@ -1,4 +1,4 @@
-import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { BehaviorSubject, filter, Observable, Subject } from 'rxjs';
 
 import { hexStringToBuffer, promiseOf, sleep, typedArrayToBuffer } from '../../../common';
 import { NfcPlugin, NfcTagEvent, NfcZelkDeviceEvent } from '../nfc-plugin';
@@ -56,14 +56,18 @@ export class VirtualNfcReader implements NfcPlugin {
   readonly presented: Observable<VirtualTag | undefined> = this.inField.asObservable();
   private presentation?: Presentation;
   private lost = false;
+  /** iOS: connections waiting in the reading session for a tag; `closeSession` cancels them. */
+  private readonly sessionWaits = new Set<() => void>();
 
   /**
    * `android`: behave as the Android plug-in, which also announces a presented Zelk as a
-   * device ("nfc-zelk-device") with the state it read from it.
+   * device ("nfc-zelk-device") with the state it read from it. `ios`: behave as the iOS reading
+   * session, where a connection made before the tag is there waits for it (until its time-out,
+   * or until the session is closed) instead of failing at once.
    */
   constructor(
     readonly registry: VirtualTagRegistry = new VirtualTagRegistry(),
-    readonly options: { android?: boolean } = {},
+    readonly options: { android?: boolean; ios?: boolean } = {},
   ) {}
 
   get presentedTag(): VirtualTag | undefined {
@@ -122,14 +126,14 @@ export class VirtualNfcReader implements NfcPlugin {
     return Promise.resolve();
   }
 
-  connect(tech: string): Promise<void> {
-    return promiseOf(() => {
-      this.connectTag(tech);
-    });
+  async connect(tech: string, timeout?: number): Promise<void> {
+    await this.tagInSession(timeout);
+    this.connectTag(tech);
   }
 
-  connectRaw(tech: string): Promise<unknown> {
-    return promiseOf(() => ({ tech: this.connectTag(tech) }));
+  async connectRaw(tech: string, timeout?: number): Promise<unknown> {
+    await this.tagInSession(timeout);
+    return { tech: this.connectTag(tech) };
   }
 
   close(): Promise<void> {
@@ -139,7 +143,10 @@ export class VirtualNfcReader implements NfcPlugin {
   async beginSessionFromTech(): Promise<void> {}
 
   closeSession(): Promise<void> {
-    return promiseOf(() => this.disconnect());
+    return promiseOf(() => {
+      for (const cancel of [...this.sessionWaits]) cancel();
+      this.disconnect();
+    });
   }
 
   async setZelkDeviceDiscoveryEnabled(): Promise<void> {}
@@ -154,6 +161,25 @@ export class VirtualNfcReader implements NfcPlugin {
     const tag = this.registry.find(name);
     if (!tag) throw new Error(`No virtual tag named "${name}"`);
     return tag;
+  }
+
+  /**
+   * iOS only: no tag in the field yet, so wait for one. A time-out or a closed session leaves
+   * the field empty and the connection fails as without a tag.
+   */
+  private tagInSession(timeout?: number): Promise<void> {
+    if (!this.options.ios || this.presentation) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        this.sessionWaits.delete(done);
+        subscription.unsubscribe();
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = timeout === undefined ? undefined : setTimeout(done, timeout);
+      const subscription = this.inField.pipe(filter(Boolean)).subscribe(() => queueMicrotask(done));
+      this.sessionWaits.add(done);
+    });
   }
 
   private connectTag(tech: string): string {
