@@ -107,7 +107,7 @@ describe('VirtualNfcReader', () => {
 
     it('connects the tag presented within the time-out', async () => {
       const reader = new VirtualNfcReader(new VirtualTagRegistry(), { ios: true });
-      await reader.beginSessionFromTech('NfcA', 'prompt');
+      await reader.beginSessionFromTech();
       const connection = reader.connectRaw('IsoDep', 1000);
       await vi.advanceTimersByTimeAsync(900);
       reader.present(mirrorTag());
