@@ -7,7 +7,7 @@ import {
 import { VirtualZelkMqttRelayDevice, VirtualZelkWebSocketPeer } from '../src/platform/virtual-zelk/testing';
 import { type AedesTestBroker, startAedes } from '../src/device-com/testing';
 import type { Browser, CDPSession } from 'playwright-core';
-import { emulateZelk } from './support/bluetooth-emulation';
+import { emulateZelk, type Operations, pickFirstDevice } from './support/bluetooth-emulation';
 import { launchChromium } from './support/browser';
 import { useServedApp } from './support/served-app';
 import { registerTestChip } from './support/test-chip';
@@ -431,13 +431,14 @@ describe('UI harness: the connect pages', () => {
   describe("BLE page in a browser, over Chromium's Bluetooth emulation", () => {
     let chooser: CDPSession;
     let bluetoothBrowser: Browser;
+    let operations: Operations;
 
     // A browser of its own per test: the emulation is enabled once per browser.
     beforeEach(async () => {
       bluetoothBrowser = await launchChromium(['--enable-experimental-web-platform-features']);
       harness = await HarnessPage.open(bluetoothBrowser, served.server.url, { path: '/connect/ble' });
       // An emulated adapter with a Zelk advertising the request service the chooser asks for.
-      await emulateZelk(await bluetoothBrowser.newBrowserCDPSession());
+      operations = await emulateZelk(await bluetoothBrowser.newBrowserCDPSession());
       chooser = await harness.page.context().newCDPSession(harness.page);
       await chooser.send('DeviceAccess.enable');
       await harness.page.locator('zelk-scanner-web-bluetooth').waitFor({ state: 'attached' });
@@ -464,5 +465,24 @@ describe('UI harness: the connect pages', () => {
       expect((await harness.loader()).overlays).toBe(0);
       await harness.screenshot('ble-browser-dismissed');
     });
+
+    // The emulation cannot push a notification value, so the device never answers: the pick is
+    // followed up to the GATT link and the first request written, then to the reported failure.
+    it('connects the GATT link of the device picked and writes the first request; the silent device ends in a toast', async () => {
+      allowLoadingError = true;
+      await pickFirstDevice(harness.page);
+      await prompt().click();
+      await expect.poll(() => operations.characteristic.some(({ type }) => type === 'write')).toBe(true);
+      expect(operations.gatt).toEqual(['connection', 'discovery']);
+      expect(operations.characteristic[0]).toEqual({ type: 'subscribe-to-notifications' });
+      expect((await harness.loader()).texts).toEqual(['Loading device (ble)...']);
+      const menu = harness.page.locator('zelk-control-menu');
+      await expect.poll(() => menu.locator('#protocolInfo').textContent()).toContain('BLE');
+      await harness.screenshot('ble-browser-picked');
+      await expect
+        .poll(async () => (await harness.toasts()).map((toast) => toast.message), { timeout: 20000 })
+        .toContain('Failed to read Zelk configuration. Please try again.');
+      expect(new URL(harness.page.url()).pathname).toBe('/connect/ble');
+    }, 40000);
   });
 });
