@@ -165,6 +165,7 @@ describe('UI harness: the connect pages', () => {
       expect((await harness.loader()).overlays).toBe(1);
 
       const menu = page.locator('zelk-control-menu');
+      await harness.openSideMenu();
       const chips = async () =>
         (await menu.locator('ion-chip .chip-zelk-text').allTextContents()).map((text) => text.trim());
       await expect.poll(() => menu.locator('.zelk-serial-number').textContent()).toContain('VZ-HARNESS');
@@ -209,10 +210,12 @@ describe('UI harness: the connect pages', () => {
 
       // Over BLE the menu offers Disconnect; the state item then offers Reconnect.
       const stateRow = page.locator('.ion-page:not(.ion-page-hidden) zelk-connection-state-item ion-item');
+      await harness.openSideMenu();
       await menu.locator('.zelk-control-button-disconnect').click();
       await expect.poll(chips).toEqual(['Select device', 'Reconnect']);
       await stateRow.waitFor();
       expect((await stateRow.locator('ion-label').textContent())?.trim()).toBe('You are disconnected from device');
+      await harness.closeSideMenu();
       await stateRow.locator('ion-button').click();
       await expect.poll(() => stateRow.locator('ion-label').textContent()).toContain('Reconnecting...');
       await harness.screenshot('control-menu-ble-reconnecting');
@@ -293,6 +296,7 @@ describe('UI harness: the connect pages', () => {
       await harness.waitForField('serial-number', 'VZ-MENU');
       await harness.waitForLoaderGone();
       const menu = page.locator('zelk-control-menu');
+      await harness.openSideMenu();
       const chips = async () =>
         (await menu.locator('ion-chip .chip-zelk-text').allTextContents()).map((text) => text.trim());
       const stateRow = page.locator('.ion-page:not(.ion-page-hidden) zelk-connection-state-item ion-item');
@@ -302,15 +306,18 @@ describe('UI harness: the connect pages', () => {
       ).toEqual(['Websocket', 'BLE']);
       await harness.screenshot('control-menu-websocket');
 
+      await harness.openSideMenu();
       await menu.locator('.zelk-control-button-disconnect').click();
       await expect.poll(chips).toEqual(['Select device', 'Reconnect']);
       await stateRow.waitFor();
       expect((await stateRow.locator('ion-label').textContent())?.trim()).toBe('You are disconnected from device');
       await harness.screenshot('control-menu-disconnected');
+      await harness.closeSideMenu();
       await stateRow.locator('ion-button').click();
       await stateRow.waitFor({ state: 'detached' });
       await expect.poll(chips).toEqual(['Disconnect', 'Login']);
 
+      await harness.openSideMenu();
       await menu.locator('.zelk-control-button-login').click();
       const modal = page.locator('zelk-login-modal');
       await modal.locator('zelk-login-form input[type="text"]').fill('admin');

@@ -85,6 +85,26 @@ export class HarnessPage {
     );
   }
 
+  /** Opens the product's side menu, where the device's control menu is: a closed menu takes no click. */
+  async openSideMenu(): Promise<void> {
+    await this.toggleSideMenu(true);
+  }
+
+  /** While the side menu is open, its backdrop takes the clicks meant for the page. */
+  async closeSideMenu(): Promise<void> {
+    await this.toggleSideMenu(false);
+  }
+
+  /** Resolves once the menu's animation has ended. */
+  private async toggleSideMenu(open: boolean): Promise<void> {
+    await this.page
+      .locator('ion-menu')
+      .evaluate(
+        (menu, open) => (menu as HTMLElement & { setOpen(open: boolean): Promise<boolean> }).setOpen(open),
+        open,
+      );
+  }
+
   /** Types the description on the connect page and presses Connect. */
   async connectWith(meta: unknown): Promise<void> {
     await this.page.locator('#connect-description textarea').fill(JSON.stringify(meta));

@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 import {
   ConfirmExitDeviceGuard,
   ConnectedZelkResolver,
+  DeviceAuthGuard,
   RestoreZelkConnectionGuard,
   ZelkRequiredGuard,
 } from '../../../../src/ui';
@@ -40,6 +41,13 @@ export const harnessRoutes: Routes = [
     canActivate: [ZelkRequiredGuard],
     canDeactivate: [ConfirmExitDeviceGuard],
     data: { title: 'Page that asks before leaving the device', showConfirmExitZelkDialog: true },
+  },
+  // Only the administrator: anyone else is refused, and the shell asks for a login.
+  {
+    path: 'admin',
+    component: DevicePageComponent,
+    canActivate: [ZelkRequiredGuard, DeviceAuthGuard],
+    data: { title: 'Administrator page', username: 'admin' },
   },
   { path: 'editors', component: ValueEditorsPageComponent, canActivate: [ZelkRequiredGuard] },
   { path: 'remembered', component: RememberedPageComponent },

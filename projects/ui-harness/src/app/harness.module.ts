@@ -3,17 +3,20 @@ import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { VirtualNfcDockModule } from '../../../../src/app/virtual-nfc-dock/virtual-nfc-dock.module';
+import { APP_SERVICE_MODULES } from '../../../../src/app/app.module';
+import { AppComponent } from '../../../../src/app/app.component';
+import { AppDeviceModule } from '../../../../src/app/app-device.module';
+import { appRoutes } from '../../../../src/app/app-routing.module';
+import { AppShellModule } from '../../../../src/app/app-shell.module';
+import { provideAppTranslation } from '../../../../src/app/app-translation';
 import {
   AppZelkConfigSyncLoaderService,
-  ExecuteZelkActionModule,
   ZelkConnectionBleModule,
   ZelkConnectionMqttFormModule,
   ZelkConnectionNfcModule,
   ZelkConnectionSocketModule,
   ZelkConnectionStateItemModule,
   ZelkConnectionStoreModule,
-  ZelkControlMenuModule,
   ZelkLoginModalModule,
   ZelkPasswordsModule,
   ZelkValueEditorsModule,
@@ -22,9 +25,8 @@ import {
 import { ActionsPageComponent } from './actions-page.component';
 import { ConnectPageComponent } from './connect-page.component';
 import { DevicePageComponent } from './device-page.component';
+import { installHarnessHost } from './harness-host';
 import { installHarnessZelk } from './harness-zelk';
-import { HarnessComponent } from './harness.component';
-import { provideHarnessTranslation } from './harness-translation';
 import { LinkPageComponent } from './link-page.component';
 import { installHarnessNetwork } from './harness-network';
 import { harnessRoutes } from './harness-routes';
@@ -33,10 +35,12 @@ import { RememberedPageComponent } from './remembered-page.component';
 import { ProfilesPageComponent } from './profiles-page.component';
 import { ValueEditorsPageComponent } from './value-editors-page.component';
 
-/** The device library's screens on the virtual platform: a development tool, never shipped. */
+/**
+ * The product's shell, device module and routes on the virtual platform, with the device
+ * library's screens beside them: a development tool, never shipped.
+ */
 @NgModule({
   declarations: [
-    HarnessComponent,
     ConnectPageComponent,
     DevicePageComponent,
     LinkPageComponent,
@@ -50,16 +54,17 @@ import { ValueEditorsPageComponent } from './value-editors-page.component';
     FormsModule,
     // Loader texts carry markup.
     IonicModule.forRoot({ mode: 'md', innerHTMLTemplatesEnabled: true }),
-    RouterModule.forRoot(harnessRoutes),
-    VirtualNfcDockModule,
+    // The harness's pages first: its empty path opens the connect page.
+    RouterModule.forRoot([...harnessRoutes, ...appRoutes]),
+    AppShellModule,
+    AppDeviceModule,
+    ...APP_SERVICE_MODULES,
     ZelkValueEditorsModule,
-    ExecuteZelkActionModule.forRoot(),
     ZelkConnectionBleModule,
     ZelkConnectionNfcModule,
     ZelkConnectionMqttFormModule,
     ZelkConnectionSocketModule,
     ZelkConnectionStateItemModule,
-    ZelkControlMenuModule,
     ZelkLoginModalModule,
     ZelkConnectionStoreModule,
     ZelkPasswordsModule,
@@ -68,12 +73,13 @@ import { ValueEditorsPageComponent } from './value-editors-page.component';
   providers: [
     provideZoneChangeDetection(),
     ...HARNESS_PROVIDERS,
-    ...provideHarnessTranslation(),
-    // Reads the requested information keys; the shell creates it once the virtual devices are up.
+    provideAppTranslation(),
+    // Reads the requested information keys; created once the virtual devices are up.
     AppZelkConfigSyncLoaderService,
     provideAppInitializer(installHarnessNetwork),
     provideAppInitializer(installHarnessZelk),
+    provideAppInitializer(installHarnessHost),
   ],
-  bootstrap: [HarnessComponent],
+  bootstrap: [AppComponent],
 })
 export class HarnessModule {}
