@@ -41,6 +41,8 @@ describe('UI harness: NFC connections', () => {
     expect((await harness.loader()).overlays).toBe(1);
     expect(harness.path()).toBe('/device');
 
+    // Remembering the device reads it after the connection: those reads end before the tag goes.
+    await harness.waitForRemembered();
     await harness.removeTag();
     expect(await harness.readSerialNumber()).toMatch(/^failed: /);
     await harness.waitForField('state', 'DISCONNECTED');
