@@ -48,6 +48,8 @@ import { ConnectionState, type SessionState, type Zelk } from '../../../../src/z
         >Read it as a device operation</ion-button
       >
       <p id="device-read-result" class="harness-value">{{ readResult }}</p>
+      <ion-button id="device-open-admin" fill="clear" routerLink="/admin">Administrator page</ion-button>
+      <ion-button id="device-open-actions" fill="clear" routerLink="/actions">Device actions</ion-button>
       @if (resolveError) {
         <ion-text color="danger"
           ><p id="device-resolve-error">{{ resolveError }}</p></ion-text
