@@ -75,10 +75,13 @@ describe('UI harness: profiles and passwords', () => {
   }
 
   /** The session as the user starts it: the menu's Login, the modal, the administrator. */
+  /** Through the control menu, in the side menu the page's clicks need closed again. */
   async function loginAsAdmin(): Promise<void> {
+    await harness.openSideMenu();
     await page().locator('.zelk-control-button-login').click();
     await fillLogin();
     await page().locator('.zelk-control-button-logout').waitFor();
+    await harness.closeSideMenu();
   }
 
   async function fillLogin(): Promise<void> {
