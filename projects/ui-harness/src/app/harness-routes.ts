@@ -7,6 +7,7 @@ import {
   ZelkRequiredGuard,
 } from '../../../../src/ui';
 import { ActionsPageComponent } from './actions-page.component';
+import { ConfigPageComponent } from './config-page.component';
 import { ConnectPageComponent } from './connect-page.component';
 import { DevicePageComponent } from './device-page.component';
 import { ProfilesPageComponent } from './profiles-page.component';
@@ -28,6 +29,7 @@ export const harnessRoutes: Routes = [
   { path: 'device', component: DevicePageComponent },
   // Device operations through the device-action queue, and the login screens.
   { path: 'actions', component: ActionsPageComponent },
+  { path: 'config', component: ConfigPageComponent },
   {
     path: 'guarded',
     component: DevicePageComponent,

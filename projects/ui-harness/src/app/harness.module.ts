@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SERVICE_MODULES } from '../../../../src/app/app.module';
 import { AppComponent } from '../../../../src/app/app.component';
 import { AppDeviceModule } from '../../../../src/app/app-device.module';
@@ -19,10 +20,12 @@ import {
   ZelkConnectionStoreModule,
   ZelkLoginModalModule,
   ZelkPasswordsModule,
+  ZelkConfigModule,
   ZelkValueEditorsModule,
   TaskManagerModule,
 } from '../../../../src/ui';
 import { ActionsPageComponent } from './actions-page.component';
+import { ConfigPageComponent } from './config-page.component';
 import { ConnectPageComponent } from './connect-page.component';
 import { DevicePageComponent } from './device-page.component';
 import { installHarnessHost } from './harness-host';
@@ -48,6 +51,7 @@ import { ValueEditorsPageComponent } from './value-editors-page.component';
     ActionsPageComponent,
     RememberedPageComponent,
     ProfilesPageComponent,
+    ConfigPageComponent,
   ],
   imports: [
     BrowserModule,
@@ -69,6 +73,8 @@ import { ValueEditorsPageComponent } from './value-editors-page.component';
     ZelkConnectionStoreModule,
     ZelkPasswordsModule,
     TaskManagerModule.forRoot({}),
+    ZelkConfigModule,
+    TranslatePipe,
   ],
   providers: [
     provideZoneChangeDetection(),

@@ -4,3 +4,4 @@ export * from './virtual-zelk-mqtt-relay-device';
 export * from './virtual-zelk-tcp-server';
 export * from './virtual-zelk-websocket-peer';
 export * from './security-oracle';
+export * from './journal-lines';

@@ -3,7 +3,8 @@ import { ConnectionState, Zelk } from '../../../zelk';
 import { ProtocolMeta, ZelkInfoKey } from '../../core';
 import { KIT_LINK_META, provideZelkUiTranslation, UiTestKit } from '../../testing';
 import { DEFAULT_CONFIG_ITEMS } from '../default-config-items';
-import { callReader, configBench } from '../testing';
+import { journalReader } from '../../../platform/virtual-zelk/testing';
+import { configBench } from '../testing';
 import { ZELK_INFO_RESOLVER_CONFIG, type ZelkConfigItem } from '../zelk-config-item';
 import { ZelkConfigModule } from '../zelk-config.module';
 import { ZelkConfigItemComponent } from './zelk-config-item.component';
@@ -126,7 +127,7 @@ describe('zelk-config-item', () => {
     const view = await mount({ kit } as Bench, editableItem(APP_NAME), { editMode: true });
     kit.factory.lastLink?.setConnectionState(ConnectionState.DISCONNECTED);
     await tick(5);
-    const heard = [callReader(first), callReader(second)];
+    const heard = [journalReader(first.zelk), journalReader(second.zelk)];
     view.component.field.setValue('ntp');
     await view.component.submit();
     // The connection flow publishes a facade of its own for another device.
