@@ -243,6 +243,16 @@ describe('zelk-config-item', () => {
     expect(b.state.getPendingChangesSnapshot()).toEqual([]);
   });
 
+  it('a new view of a key with a pending change shows and keeps that change', async () => {
+    const b = bench();
+    await b.kit.connect();
+    await b.dao.get(APP_NAME);
+    b.state.setPendingChange({ key: APP_NAME }, 'edited');
+    const view = await mount(b, editableItem(APP_NAME), { editMode: true, globalSubmit: true });
+    expect(view.component.field.value).toBe('edited');
+    expect(b.state.getPendingChangesSnapshot()).toEqual([{ key: { key: APP_NAME }, value: 'edited' }]);
+  });
+
   it('a refresh drops the unsaved change of its key', async () => {
     const b = bench();
     await b.kit.connect();

@@ -275,13 +275,14 @@ export class ZelkConfigItemComponent implements OnInit, OnDestroy {
     if (item.input?.formValidators) this.field.setValidators(item.input.formValidators);
     else this.field.clearValidators();
     let replayed = true;
+    // The replayed snapshot has brought the display up to date already.
     this.itemSubscription.add(
       this.cache.infoChange(key).subscribe((snapshot) => {
         this.onSnapshot(item, snapshot, replayed);
         replayed = false;
       }),
     );
-    this.updateDisplay();
+    if (item.resolvedValue?.loadDate === undefined) log(TAG, 'Value is not loaded yet');
   }
 
   /** The given record over the registered item of its key; a key text takes that item. */
