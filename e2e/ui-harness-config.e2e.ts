@@ -64,7 +64,10 @@ describe('UI harness: the configuration editor', () => {
     const config = new ConfigPage(harness.page);
     await config.waitForText(VERSION, 'v');
     await harness.waitForLoaderGone();
+    // The control menu sits in the product's side menu.
+    await harness.openSideMenu();
     await config.login('admin', ADMIN_PASSWORD);
+    await harness.closeSideMenu();
     return { config, calls: journalReader(zelk.zelk) };
   }
 
