@@ -1,7 +1,7 @@
 import { asciiStringToByteBuffer } from '../../common';
 import { NdefRecord, NfcPluginError, VirtualTag, VirtualTagRegistry, ZelkNfcDeviceState } from '../nfc';
 import { installVirtualZelkResources } from './resources';
-import { demoSecurity } from './security';
+import { demoSecurity, VirtualZelkAccessRule } from './security';
 import { VirtualZelk } from './virtual-zelk';
 
 /** How the device's NDEF message says it can be reached besides NFC. */
@@ -100,17 +100,28 @@ export function createVirtualZelkTag(zelk: VirtualZelk, options: VirtualZelkTagO
   };
 }
 
+/** The administrator's group id on every Zelk. */
+const ADMIN_GROUP_ID = 0xffff;
+
+/** Group names, lifetimes, aliases and creation are the administrator's, so a person meets the login. */
+function adminOnlyGroupAccess(groupIds: readonly number[]): Record<string, VirtualZelkAccessRule> {
+  const rule: VirtualZelkAccessRule = { groups: [ADMIN_GROUP_ID] };
+  const paths = ['/1025//65535', ...groupIds.flatMap((id) => [0, 4, 5].map((resource) => `/1025/${id}/${resource}`))];
+  return Object.fromEntries(paths.map((path) => [path, rule]));
+}
+
 /**
  * The desktop build's device, in the reader: a virtual Zelk with every group and an application
  * name, the administrator and the supervisor with passwords drawn now, which the panel shows,
- * and every security option off. Groups are created only in configuration mode.
+ * and every security option off. Groups are created only in configuration mode, and their
+ * resources answer the administrator only (a password change keeps its own rule).
  */
 export function registerVirtualZelkTag(registry: VirtualTagRegistry): VirtualZelk {
   const { setup, logins } = demoSecurity();
   const { zelk } = installVirtualZelkResources(new VirtualZelk(), {
     identity: { serialNumber: 'VZ-0001' },
     groupRules: { createInConfigurationModeOnly: true },
-    security: setup,
+    security: { ...setup, access: adminOnlyGroupAccess(logins.map(({ id }) => id)) },
     // As a real device: the host link and security options change in configuration mode only.
     interface: { configurationModeLock: true },
   });
