@@ -214,7 +214,10 @@ describe('UI harness: the connect pages', () => {
       await menu.locator('.zelk-control-button-disconnect').click();
       await expect.poll(chips).toEqual(['Select device', 'Reconnect']);
       await stateRow.waitFor();
-      expect((await stateRow.locator('ion-label').textContent())?.trim()).toBe('You are disconnected from device');
+      // The row may still carry the text of the switch's reconnection for a moment.
+      await expect
+        .poll(async () => (await stateRow.locator('ion-label').textContent())?.trim())
+        .toBe('You are disconnected from device');
       await harness.closeSideMenu();
       await stateRow.locator('ion-button').click();
       await expect.poll(() => stateRow.locator('ion-label').textContent()).toContain('Reconnecting...');
@@ -310,7 +313,10 @@ describe('UI harness: the connect pages', () => {
       await menu.locator('.zelk-control-button-disconnect').click();
       await expect.poll(chips).toEqual(['Select device', 'Reconnect']);
       await stateRow.waitFor();
-      expect((await stateRow.locator('ion-label').textContent())?.trim()).toBe('You are disconnected from device');
+      // The row may still carry the text of the switch's reconnection for a moment.
+      await expect
+        .poll(async () => (await stateRow.locator('ion-label').textContent())?.trim())
+        .toBe('You are disconnected from device');
       await harness.screenshot('control-menu-disconnected');
       await harness.closeSideMenu();
       await stateRow.locator('ion-button').click();
