@@ -17,6 +17,8 @@ interface InitialJs {
   gzip: number;
   /** Bytes of the initial scripts by source folder, as the build's own statistics count them. */
   bytesByInput: (prefixes: readonly string[]) => number;
+  /** The source files the initial scripts hold code of. */
+  sources: string[];
 }
 
 /** The device framework and the device user-interface library, whose share of start-up is printed. */
@@ -56,6 +58,7 @@ function initialJs(outputPath: string): InitialJs {
     files: initial.size,
     raw: bytes.reduce((sum, b) => sum + b.length, 0),
     gzip: bytes.reduce((sum, b) => sum + gzipSync(b).length, 0),
+    sources: [...new Set(inputs.map(([input]) => input))],
     bytesByInput: (prefixes) =>
       inputs
         .filter(([input]) => prefixes.some((prefix) => input.startsWith(prefix)))
@@ -87,6 +90,9 @@ describe('start-up bundle', () => {
           `initial JS, ${name}: ${kB(share)} raw, ${((100 * share) / app.raw).toFixed(1)} % of the application's`,
         );
       }
+      // Modals, forms and pages are fetched as they open: only what the root shows belongs here.
+      const components = app.sources.filter((source) => source.startsWith('src/ui/') && source.endsWith('.component.ts'));
+      console.log(`initial JS, components of src/ui: ${components.join(', ') || 'none'}`);
       expect(bare.raw).toBeGreaterThan(0);
     } finally {
       rmSync(out, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { ZelkLoginCredentials } from './zelk-login-credentials';
-import { ZelkLoginModalComponent } from './zelk-login-modal.component';
+import { loadZelkLoginModal } from './zelk-login-modal.loader';
 
 /** How the login modal closed: "success" with the credentials, "cancel" from its back button. */
 export interface ZelkLoginDismissal {
@@ -27,7 +27,8 @@ export class ZelkLoginDialogModalService {
   }
 
   private async open(inputs: ZelkLoginModalInputs): Promise<ZelkLoginDismissal> {
-    const modal = await this.modalController.create({ component: ZelkLoginModalComponent, componentProps: inputs });
+    const component = await loadZelkLoginModal();
+    const modal = await this.modalController.create({ component, componentProps: inputs });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<ZelkLoginCredentials>();
     return { data, role };

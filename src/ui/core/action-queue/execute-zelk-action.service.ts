@@ -5,7 +5,7 @@ import { defer, firstValueFrom } from 'rxjs';
 import { TaskQueue } from '../../../common';
 import { ZelkClientErrorCode } from '../../../zelk';
 import type { ZelkLoginCredentials } from '../../auth/login/zelk-login-credentials';
-import { ZelkLoginModalComponent } from '../../auth/login/zelk-login-modal.component';
+import { loadZelkLoginModal } from '../../auth/login/zelk-login-modal.loader';
 import { CurrentDeviceService, isNfcConnectionLostError, isUnauthorizedError } from '../current-device';
 import { NfcTapRequiredModalService } from '../nfc-tap-required/nfc-tap-required-modal.service';
 import { uiCoreLog } from '../ui-core-log';
@@ -97,8 +97,9 @@ export class ExecuteZelkActionService {
 
   private async openLoginDialog(): Promise<DialogDismissal> {
     const title: unknown = await firstValueFrom(this.translate.get(LOGIN_DIALOG_TITLE));
+    const component = await loadZelkLoginModal();
     const modal = await this.modalController.create({
-      component: ZelkLoginModalComponent,
+      component,
       backdropDismiss: true,
       cssClass: 'transparent-modal',
       // Its login runs directly: the queue's running task is the one waiting for it.

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { CurrentDeviceService, isUnauthorizedError } from '../current-device';
 import { uiCoreLog } from '../ui-core-log';
 import { NfcTapRequiredModalRole } from './nfc-tap-required-modal-role';
-import { ZelkNfcTapRequiredModalComponent } from './zelk-nfc-tap-required-modal.component';
+import { loadZelkNfcTapRequiredModal } from './zelk-nfc-tap-required-modal.loader';
 
 const TAG = 'NfcTapRequiredModalService';
 
@@ -86,8 +86,9 @@ export class NfcTapRequiredModalService {
   }
 
   private async openModal(error: unknown): Promise<unknown> {
+    const component = await loadZelkNfcTapRequiredModal();
     const modal = await this.modalController.create({
-      component: ZelkNfcTapRequiredModalComponent,
+      component,
       backdropDismiss: true,
       componentProps: { error },
       cssClass: 'transparent-modal',
