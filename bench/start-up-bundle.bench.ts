@@ -91,7 +91,9 @@ describe('start-up bundle', () => {
         );
       }
       // Modals, forms and pages are fetched as they open: only what the root shows belongs here.
-      const components = app.sources.filter((source) => source.startsWith('src/ui/') && source.endsWith('.component.ts'));
+      const components = app.sources.filter(
+        (source) => source.startsWith('src/ui/') && source.endsWith('.component.ts'),
+      );
       console.log(`initial JS, components of src/ui: ${components.join(', ') || 'none'}`);
       expect(bare.raw).toBeGreaterThan(0);
     } finally {
