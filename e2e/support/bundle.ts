@@ -61,6 +61,8 @@ const inlineComponentFiles: Plugin = {
   },
 };
 
+const JIT_SCRIPT = 'angular-compiler';
+
 /**
  * Bundles an Angular page (compiled in the browser: the entry imports '@angular/compiler')
  * with Ionic's styles and icons, into a new folder with `<name>.html` that shows the root
@@ -68,9 +70,12 @@ const inlineComponentFiles: Plugin = {
  */
 export async function bundleAngularPage(entry: string, selector: string): Promise<string> {
   const outdir = mkdtempSync(join(tmpdir(), 'e2e-angular-page-'));
+  const name = basename(entry, '.ts');
   // Ionic loads each component's code when first used: split chunks, as the app's build does.
+  // The compiler is its own script, run before the page's: split out, Angular's shared code
+  // would otherwise be evaluated ahead of the page's own import of it.
   await build({
-    entryPoints: [entry],
+    entryPoints: { [name]: entry, [JIT_SCRIPT]: '@angular/compiler' },
     bundle: true,
     format: 'esm',
     splitting: true,
@@ -84,11 +89,10 @@ export async function bundleAngularPage(entry: string, selector: string): Promis
   });
   writeFileSync(join(outdir, 'ionic.css'), IONIC_CSS.map((file) => readFileSync(join(ROOT, file), 'utf8')).join('\n'));
   cpSync(join(ROOT, 'node_modules/ionicons/dist/ionicons/svg'), join(outdir, 'svg'), { recursive: true });
-  const name = basename(entry, '.ts');
   writeFileSync(
     join(outdir, `${name}.html`),
     `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"><link rel="stylesheet" href="ionic.css">` +
-      `<title>${name}</title></head><body><${selector}></${selector}><script type="module" src="${name}.js"></script></body></html>`,
+      `<title>${name}</title></head><body><${selector}></${selector}><script type="module" src="${JIT_SCRIPT}.js"></script><script type="module" src="${name}.js"></script></body></html>`,
   );
   return outdir;
 }
