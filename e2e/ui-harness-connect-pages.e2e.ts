@@ -210,11 +210,13 @@ describe('UI harness: the connect pages', () => {
 
       // Over BLE the menu offers Disconnect; the state item then offers Reconnect.
       const stateRow = page.locator('.ion-page:not(.ion-page-hidden) zelk-connection-state-item ion-item');
+      // Remembering reads the device after each connection: a read still queued would connect it again.
+      await harness.waitForRemembered();
       await harness.openSideMenu();
       await menu.locator('.zelk-control-button-disconnect').click();
       await expect.poll(chips).toEqual(['Select device', 'Reconnect']);
       await stateRow.waitFor();
-      // The row may still carry the text of the switch's reconnection for a moment.
+      // The row may still carry the text of the state before for a moment.
       await expect
         .poll(async () => (await stateRow.locator('ion-label').textContent())?.trim())
         .toBe('You are disconnected from device');
@@ -309,11 +311,12 @@ describe('UI harness: the connect pages', () => {
       ).toEqual(['Websocket', 'BLE']);
       await harness.screenshot('control-menu-websocket');
 
+      await harness.waitForRemembered();
       await harness.openSideMenu();
       await menu.locator('.zelk-control-button-disconnect').click();
       await expect.poll(chips).toEqual(['Select device', 'Reconnect']);
       await stateRow.waitFor();
-      // The row may still carry the text of the switch's reconnection for a moment.
+      // The row may still carry the text of the state before for a moment.
       await expect
         .poll(async () => (await stateRow.locator('ion-label').textContent())?.trim())
         .toBe('You are disconnected from device');
