@@ -1,4 +1,5 @@
 import { Validators } from '@angular/forms';
+import { listEnumKeys } from '../../common';
 import { HostProtocol, SpecialFeature, Zelk } from '../../zelk';
 import { ConfigItemError } from './config-item-error';
 import { ConfigFormValidator, ConfigItemInputOptions, ConfigSelectOption, ZelkConfigItem } from './zelk-config-item';
@@ -49,11 +50,6 @@ export function isHexBytesText(text: string): boolean {
 /** Pairs of hex digits, blanks between them allowed: a lone digit would become a byte of its own. */
 export const hexBytesValidator = regexValidator(HEX_BYTES_PATTERN, 'Invalid value');
 
-/** The member names of a numeric enumeration, in declaration order. */
-export function enumMemberNames(enumeration: NumericEnum): string[] {
-  return Object.keys(enumeration).filter((name) => typeof enumeration[name] === 'number');
-}
-
 function memberName(enumeration: NumericEnum, value: unknown): string | undefined {
   if (typeof value !== 'number') return undefined;
   const name = enumeration[value];
@@ -77,7 +73,7 @@ export function selectEnumInput(id: string, enumeration: NumericEnum): ConfigIte
 }
 
 export function enumSelectOptions(enumeration: NumericEnum): ConfigSelectOption[] {
-  return enumMemberNames(enumeration).map((text) => ({ key: enumeration[text], text }));
+  return listEnumKeys(enumeration).map((text) => ({ key: enumeration[text], text }));
 }
 
 /** What an empty list is written as in a text field. */
@@ -87,7 +83,7 @@ export const EMPTY_HOST_PROTOCOL_LIST = 'NONE';
 export function parseHostProtocolList(text: string): HostProtocol[] {
   const parts = text.split(',').map((part) => part.trim());
   if (parts.length === 1 && parts[0] === EMPTY_HOST_PROTOCOL_LIST) return [];
-  const names = enumMemberNames(HostProtocol);
+  const names = listEnumKeys(HostProtocol);
   return parts.map((part) => {
     if (!names.includes(part)) throw ConfigItemError.invalidChoice(part, names);
     return HostProtocol[part as keyof typeof HostProtocol];
