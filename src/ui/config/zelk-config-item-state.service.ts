@@ -4,9 +4,9 @@ import { BehaviorSubject, distinctUntilChanged, map, Observable, shareReplay, Su
 import { deepCopy, deepEqual } from '../../common';
 import {
   CurrentDeviceService,
-  toZelkInfoKey,
   ZelkInfoCacheService,
   ZelkInfoKey,
+  zelkInfoKeyEquals,
   ZelkInfoKeyLike,
   ZelkInfoKeyWithParams,
   zelkInfoKeyToString,
@@ -14,6 +14,7 @@ import {
 import { ZelkInfoDAOService } from '../info-access';
 import { configEditorLog } from './config-editor-log';
 import { ZelkConfigError } from './config-editor-error';
+import { infoKeyRecord } from './info-key-record';
 import { isPasswordItem } from './secret-items';
 import { ZelkInfoConfigService } from './zelk-info-config.service';
 
@@ -37,13 +38,7 @@ export interface SaveProgress {
   loaded: number;
 }
 
-function keyRecord(key: ZelkInfoKeyLike): ZelkInfoKeyWithParams {
-  const { key: alias, params } = toZelkInfoKey(key);
-  return params && params.length > 0 ? { key: alias, params: [...params] } : { key: alias };
-}
-
-const sameKey = (a: ZelkInfoKeyLike) => (change: PendingChange) =>
-  zelkInfoKeyToString(change.key) === zelkInfoKeyToString(a);
+const sameKey = (a: ZelkInfoKeyLike) => (change: PendingChange) => zelkInfoKeyEquals(change.key, a);
 
 // A detail's `value` is the control's content: it may be a secret.
 function withoutValues(errors: ValidationErrors): ValidationErrors {
@@ -107,7 +102,7 @@ export class ZelkConfigItemStateService {
   }
 
   setPendingChange(item: ZelkInfoKeyLike, value: unknown): void {
-    const key = keyRecord(item);
+    const key = infoKeyRecord(item);
     const list = this.changes.value;
     const index = list.findIndex(sameKey(key));
     if (index >= 0 && deepEqual(list[index].value, value)) return;
@@ -145,9 +140,8 @@ export class ZelkConfigItemStateService {
 
   /** The editor's view of the key: its pending value, else its loaded one. */
   valueChange(key: ZelkInfoKeyLike): Observable<unknown> {
-    const text = zelkInfoKeyToString(key);
     return this.changes.pipe(
-      map((list) => list.some((change) => zelkInfoKeyToString(change.key) === text)),
+      map((list) => list.some(sameKey(key))),
       distinctUntilChanged(),
       switchMap((pending) => (pending ? this.getPendingChangeForKey(key) : this.cache.valueChange(key))),
       distinctUntilChanged(deepEqual),

@@ -9,14 +9,15 @@ import {
   hasResponseStatus,
   PendingCallManager,
   ZelkInfoCacheService,
+  zelkInfoKeyEquals,
   ZelkInfoKeyWithParams,
-  zelkInfoKeyToString,
   ZelkInfoRequestService,
   ZelkInfoSnapshot,
 } from '../../core';
 import { InternalErrorFactory } from '../../editors';
 import { ZelkInfoDAOService } from '../../info-access';
 import { configEditorLog } from '../config-editor-log';
+import { infoKeyRecord } from '../info-key-record';
 import { unwrapRequestError } from '../pipes/zelk-request-error-to-string.pipe';
 import { isPasswordItem, withSecretInput } from '../secret-items';
 import { ConfigItemInputOptions, ConfigSelectOption, ZelkConfigItem } from '../zelk-config-item';
@@ -190,8 +191,8 @@ export class ZelkConfigItemComponent implements OnInit, OnDestroy {
     try {
       const written = await this.manager.exec(async () => {
         const value = item.editFormatter ? item.editFormatter.read(content) : content;
-        await this.dao.put(this.keyOf(item), value);
-        if (item.getValue) this.dao.get(this.keyOf(item)).catch(() => undefined);
+        await this.dao.put(infoKeyRecord(item), value);
+        if (item.getValue) this.dao.get(infoKeyRecord(item)).catch(() => undefined);
         return value;
       });
       this.toast
@@ -227,17 +228,17 @@ export class ZelkConfigItemComponent implements OnInit, OnDestroy {
   restaureValue(): void {
     const item = this.config;
     this.setFieldValue(this.editFormOf(this.originalValue), true);
-    this.state.removePendingChange(this.keyOf(item));
+    this.state.removePendingChange(infoKeyRecord(item));
   }
 
   refreshValue(): void {
-    this.requests.refreshKey(this.keyOf(this.config)).catch(() => undefined);
+    this.requests.refreshKey(infoKeyRecord(this.config)).catch(() => undefined);
   }
 
   async fetchValue(): Promise<void> {
     const item = this.config;
     if (!item.getValue) return;
-    const key = this.keyOf(item);
+    const key = infoKeyRecord(item);
     this.requests.refreshKey(key).catch(() => undefined);
     await firstValueFrom(this.cache.infoChange(key).pipe(filter((snapshot) => snapshot.loadDate !== undefined)));
   }
@@ -261,7 +262,7 @@ export class ZelkConfigItemComponent implements OnInit, OnDestroy {
     this.itemSubscription = new Subscription();
     this.item = item;
     this.displayedValue = this.isPassword ? this.maskOf(item) : undefined;
-    const key = this.keyOf(item);
+    const key = infoKeyRecord(item);
     this.itemSubscription.add(
       this.state.getPendingChangeForKey(key).subscribe((pending) => {
         if (pending === undefined) this.setFieldValue(this.editFormOf(this.originalValue), false);
@@ -371,29 +372,24 @@ export class ZelkConfigItemComponent implements OnInit, OnDestroy {
 
   private recordChange(): void {
     if (!this.recording || !this.item) return;
-    const key = this.keyOf(this.item);
+    const key = infoKeyRecord(this.item);
     if (this.isEdited()) this.state.setPendingChange(key, this.field.value);
     else this.state.removePendingChange(key);
   }
 
   private hasPendingChange(item: KeyedItem): boolean {
-    const text = zelkInfoKeyToString(this.keyOf(item));
-    return this.state.getPendingChangesSnapshot().some((change) => zelkInfoKeyToString(change.key) === text);
+    return this.state.getPendingChangesSnapshot().some((change) => zelkInfoKeyEquals(change.key, item));
   }
 
   private onPendingCallResult(result: unknown): void {
     if (result === undefined) {
       this.writeError = undefined;
       this.editMode = false;
-      const snapshot = this.item ? this.cache.getInfoSnapshot(this.keyOf(this.item)) : undefined;
+      const snapshot = this.item ? this.cache.getInfoSnapshot(infoKeyRecord(this.item)) : undefined;
       if (this.item && snapshot) this.onSnapshot(this.item, snapshot, false);
     } else {
       this.writeError = result;
     }
     this.changes.markForCheck();
-  }
-
-  private keyOf(item: KeyedItem): ZelkInfoKeyWithParams {
-    return item.params && item.params.length > 0 ? { key: item.key, params: item.params } : { key: item.key };
   }
 }
