@@ -198,10 +198,9 @@ export class ZelkConfigItemComponent implements OnInit, OnDestroy {
       this.toast
         .success({ message: VALUE_SAVED_MESSAGE, color: 'success', duration: TOAST_DURATION, position: 'bottom' })
         .catch((error: unknown) => console.warn(error));
-      item.resolvedValue = { value: written, loadDate: new Date() };
       this.writeError = undefined;
       this.editMode = false;
-      this.updateDisplay();
+      this.showWritten(item, written);
     } catch (error) {
       this.writeError = error;
       this.field.setErrors({ write: { message: messageOf(error) } });
@@ -317,24 +316,15 @@ export class ZelkConfigItemComponent implements OnInit, OnDestroy {
     this.changes.markForCheck();
   }
 
-  private updateDisplay(): void {
-    const item = this.config;
-    const snapshot = item.resolvedValue;
-    if (!snapshot || snapshot.loadDate === undefined) {
-      log(TAG, 'Value is not loaded yet');
+  /** The written value becomes the loaded one: shown, and the field's content again. */
+  private showWritten(item: KeyedItem, value: unknown): void {
+    item.resolvedValue = { value, loadDate: new Date() };
+    if (value === undefined) {
       if (!this.isPassword) this.displayedValue = undefined;
       return;
     }
-    if (snapshot.error !== undefined) {
-      this.displayedValue = messageOf(snapshot.error);
-      return;
-    }
-    if (snapshot.value === undefined) {
-      if (!this.isPassword) this.displayedValue = undefined;
-      return;
-    }
-    this.setDisplay(item, snapshot.value);
-    this.setFieldValue(this.editFormOf(snapshot.value), true);
+    this.setDisplay(item, value);
+    this.setFieldValue(this.editFormOf(value), true);
   }
 
   private setDisplay(item: KeyedItem, value: unknown): void {
