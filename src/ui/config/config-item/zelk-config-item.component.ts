@@ -14,7 +14,7 @@ import {
   ZelkInfoRequestService,
   ZelkInfoSnapshot,
 } from '../../core';
-import { InternalErrorFactory } from '../../editors';
+import { InternalErrorFactory, patternText as inputPatternText } from '../../editors';
 import { ZelkInfoDAOService } from '../../info-access';
 import { configEditorLog } from '../config-editor-log';
 import { infoKeyRecord } from '../info-key-record';
@@ -151,8 +151,7 @@ export class ZelkConfigItemComponent implements OnInit, OnDestroy {
   }
 
   get patternText(): string | undefined {
-    const pattern = this.inputOptions.pattern;
-    return pattern instanceof RegExp ? pattern.source : pattern;
+    return inputPatternText(this.inputOptions);
   }
 
   ngOnInit(): void {
