@@ -126,6 +126,10 @@ async function putBrokerEndpoint(zelk: Zelk, value: unknown): Promise<ResponseMe
   return zelk.service.mqtt.putBrokerHostname(hostname);
 }
 
+const bytesAsHex = (value: unknown) => (value instanceof Uint8Array ? bufferToHexString(value) : '');
+
+const showHostProtocols = enumViewFormatter(HostProtocol);
+
 function targetConfigurationBytes(value: unknown): Uint8Array {
   if (value instanceof Uint8Array) return value;
   const text = asText(value);
@@ -203,9 +207,9 @@ export const DEFAULT_CONFIG_ITEMS: readonly ZelkConfigItem[] = [
   {
     key: ZelkInfoKey.TargetProtocolConfiguration,
     input: { formValidators: [hexBytesValidator] },
-    viewFormatter: (value) => (value instanceof Uint8Array ? bufferToHexString(value) : ''),
+    viewFormatter: bytesAsHex,
     editFormatter: {
-      write: (value) => (value instanceof Uint8Array ? bufferToHexString(value) : ''),
+      write: bytesAsHex,
       read: targetConfigurationBytes,
     },
     getValue: async (zelk) => {
@@ -264,10 +268,10 @@ export const DEFAULT_CONFIG_ITEMS: readonly ZelkConfigItem[] = [
     setValue: (zelk, value) => zelk.service.target.setProtocol(value as TargetProtocol),
   },
   generic('availableHostProtocols', undefined, {
-    viewFormatter: enumViewFormatter(HostProtocol),
+    viewFormatter: showHostProtocols,
     editFormatter: {
       write: (value) =>
-        Array.isArray(value) && value.length > 0 ? enumViewFormatter(HostProtocol)(value) : EMPTY_HOST_PROTOCOL_LIST,
+        Array.isArray(value) && value.length > 0 ? showHostProtocols(value) : EMPTY_HOST_PROTOCOL_LIST,
       read: (content) => parseHostProtocolList(asText(content)),
     },
   }),
@@ -275,7 +279,7 @@ export const DEFAULT_CONFIG_ITEMS: readonly ZelkConfigItem[] = [
     'authorizedHostProtocols',
     { type: 'select', multiple: true, options: [] },
     {
-      viewFormatter: enumViewFormatter(HostProtocol),
+      viewFormatter: showHostProtocols,
       init: async (_currentDevice, item, requests) => {
         const available = await requests.getValue<HostProtocol[]>(ZelkInfoKey.availableHostProtocols);
         const options = available.map((protocol) => ({ key: protocol, text: HostProtocol[protocol] }));
