@@ -1,4 +1,4 @@
-import { formatServiceCall, type ServiceCall } from '../../../zelk';
+import { formatServiceCall, ServiceCallRunner, type ServiceCall } from '../../../zelk';
 import { uiCoreLog } from '../ui-core-log';
 
 const TAG = 'RequestChunking';
@@ -13,19 +13,17 @@ function messageOf(error: unknown): string {
 }
 
 function encodedLength(call: ServiceCall): number {
-  const { body, bodyEncoder } = call;
+  const { body } = call;
   if (body === undefined || body === null) return 0;
   if (body instanceof Uint8Array) return body.length;
   // The call is named by method and path only: its body may be a password or a key.
-  if (!bodyEncoder) {
+  if (!call.bodyEncoder) {
     uiCoreLog.warn(TAG, 'Found body but no body encoder provider to this Zelk request', formatServiceCall(call));
     return 0;
   }
   try {
-    const bytes = typeof bodyEncoder === 'function' ? bodyEncoder(body) : bodyEncoder.encode(body);
-    if (bytes === undefined || bytes === null) return 0;
-    if (!(bytes instanceof Uint8Array)) throw new Error(`the encoder gave ${typeof bytes}, not bytes`);
-    return bytes.length;
+    // Encoded as the request build encodes it.
+    return ServiceCallRunner.encodeBody(call)?.length ?? 0;
   } catch (error) {
     uiCoreLog.warn(TAG, 'Filed to encode body to compute body length', formatServiceCall(call), messageOf(error));
     return 0;
