@@ -1,5 +1,6 @@
 import { ZelkClientErrorCode, ZelkErrorCode } from '../../../zelk';
 import { NfcErrorCode } from '../../../device-com';
+import { causeOf, codeOf } from '../action-queue/error-chain';
 import { isUnauthorizedError } from '../current-device';
 
 /** The link is gone: the task can run again once it is back. */
@@ -11,9 +12,6 @@ const LINK_LOST_CODES: ReadonlySet<unknown> = new Set([
 
 export type TaskDelayReason = 'login' | 'reconnection';
 
-const codeOf = (error: unknown): unknown =>
-  typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-
 /**
  * Why a failed task may succeed later, if it may: the device refused the user, or the link was
  * lost, as the error itself says or as the cause of a failed request (the form the request
@@ -24,7 +22,7 @@ export function taskDelayReason(error: unknown): TaskDelayReason | undefined {
   const code = codeOf(error);
   const linkLost =
     LINK_LOST_CODES.has(code) ||
-    (code === ZelkErrorCode.ExecuteRequestError && LINK_LOST_CODES.has(codeOf((error as { cause?: unknown }).cause)));
+    (code === ZelkErrorCode.ExecuteRequestError && LINK_LOST_CODES.has(codeOf(causeOf(error))));
   return linkLost ? 'reconnection' : undefined;
 }
 
