@@ -39,7 +39,7 @@ export class NfcTapRequiredModalService {
     return new Promise<T>((resolve, reject) => {
       // A failing re-run leaves the caller waiting and its entry first in the list.
       this.callables.push(async () => resolve(await operation()));
-      this.showModalIfRequired(error).catch(reject);
+      this.showModal(error).catch(reject);
     });
   }
 
@@ -79,8 +79,8 @@ export class NfcTapRequiredModalService {
     this.callables.splice(0);
   }
 
-  private showModalIfRequired(error: unknown): Promise<unknown> {
-    if (this.callables.length === 0) return Promise.resolve();
+  /** The open modal's wait, or a new modal's: concurrent waiters share one. */
+  private showModal(error: unknown): Promise<unknown> {
     this.pendingModal ??= this.openModal(error);
     return this.pendingModal;
   }
