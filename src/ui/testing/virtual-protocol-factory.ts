@@ -7,10 +7,7 @@ export type MetaMatch = ProtocolType | ((meta: ProtocolMeta) => boolean);
 
 interface Place {
   readonly accepts: (meta: ProtocolMeta) => boolean;
-  readonly zelk?: VirtualZelk;
-  readonly linkOptions?: VirtualZelkLinkOptions;
-  /** Makes the link instead of an in-memory one. */
-  readonly link?: (meta: ProtocolMeta) => ComProtocol;
+  readonly link: (meta: ProtocolMeta) => ComProtocol;
 }
 
 function acceptsOf(match: MetaMatch | undefined): (meta: ProtocolMeta) => boolean {
@@ -47,7 +44,12 @@ export class VirtualProtocolFactory extends ProtocolFactoryService {
    */
   place(target: VirtualZelk | VirtualZelkDevice, match?: MetaMatch, linkOptions: VirtualZelkLinkOptions = {}): this {
     const zelk = target instanceof VirtualZelkDevice ? target.zelk : target;
-    this.places.push({ accepts: acceptsOf(match), zelk, linkOptions });
+    const link = () => {
+      const made = new VirtualZelkLink(zelk, linkOptions);
+      this.links.push(made);
+      return made;
+    };
+    this.places.push({ accepts: acceptsOf(match), link });
     return this;
   }
 
@@ -68,10 +70,7 @@ export class VirtualProtocolFactory extends ProtocolFactoryService {
     if (this.failures.length > 0) return Promise.reject(this.failures.shift() as Error);
     const place = this.placeOf(meta);
     if (!place) return super.create(meta) as Promise<ComProtocol>;
-    if (place.link) return Promise.resolve(place.link(meta));
-    const link = new VirtualZelkLink(place.zelk as VirtualZelk, place.linkOptions);
-    this.links.push(link);
-    return Promise.resolve(link);
+    return Promise.resolve(place.link(meta));
   }
 
   override isValid(meta: ProtocolMeta): boolean {
