@@ -1,4 +1,4 @@
-import { Component, ElementRef, EventEmitter, Input, OnDestroy, Output, ViewChild } from '@angular/core';
+import { Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
 import { isObservable, Subscription } from 'rxjs';
 import { ConfigItemInputOptions } from '../config';
 import { getRequiredFormField } from './get-required-form-field';
@@ -15,9 +15,6 @@ import {
 /** What a password shows in place of its value. */
 export const PASSWORD_MASK = '********';
 const NO_VALUE = '---';
-
-/** The UI kit's input focuses its inner field through `setFocus`. */
-type FocusableInput = HTMLElement & { setFocus?: () => Promise<void> };
 
 /**
  * A value that turns into an input field when touched. Enter reports the field's value and
@@ -44,7 +41,7 @@ type FocusableInput = HTMLElement & { setFocus?: () => Promise<void> };
         <ion-input
           class="zelk-inline-editor-input"
           formControlName="field"
-          #input
+          appAutofocus
           [type]="inputType"
           [placeholder]="options.placeholder"
           [attr.pattern]="pattern"
@@ -85,7 +82,6 @@ export class InlineEditorComponent implements OnDestroy {
   currentValue: unknown;
   options: ConfigItemInputOptions = DEFAULT_INPUT_OPTIONS;
   private followed?: Subscription;
-  @ViewChild('input', { read: ElementRef }) private inputElement?: ElementRef<FocusableInput>;
 
   @Input() set inputOptions(options: ConfigItemInputOptions | undefined) {
     this.options = options ?? DEFAULT_INPUT_OPTIONS;
@@ -93,12 +89,10 @@ export class InlineEditorComponent implements OnDestroy {
     this.field.updateValueAndValidity({ emitEvent: false });
   }
 
+  /** Entering it makes the field, which takes the focus itself ("appAutofocus"). */
   @Input() set editMode(on: boolean) {
-    const entering = on && !this.editModeOn;
     this.editModeOn = on;
     this.putCurrentValueInField();
-    // The field exists once the screen is updated.
-    if (entering) setTimeout(() => void this.inputElement?.nativeElement.setFocus?.());
   }
 
   /** A plain value, or a stream followed from now on; a new one ends the stream given before. */
