@@ -76,8 +76,7 @@ export class ZelkConnectionStoreService {
     for (const entry of list.filter((item) => hasSecrets(item.connection))) {
       void this.vault.write(prefixOf(entry), entry.connection);
     }
-    this.subject.next(list);
-    this.saveToStorage();
+    this.publish(list);
   }
 
   remove(entry: StoredZelkConnection): void {
@@ -85,12 +84,12 @@ export class ZelkConnectionStoreService {
     if (index < 0) return;
     const [removed] = this.items.splice(index, 1);
     void this.vault.forget(prefixOf(removed), removed.connection.type);
-    this.set(this.items);
+    this.publish(this.items);
   }
 
   clear(): void {
     for (const entry of this.items) void this.vault.forget(prefixOf(entry), entry.connection.type);
-    this.set([]);
+    this.publish([]);
   }
 
   addOrRefresh({ connection, config }: { connection: ProtocolMeta; config: StoredZelkConfig }): void {
@@ -112,7 +111,7 @@ export class ZelkConnectionStoreService {
     }
     // A secret the link no longer has must not come back at the next start.
     void this.vault.write(prefixOf(entry), remembered, true);
-    this.set(items);
+    this.publish(items);
   }
 
   /**
@@ -179,6 +178,15 @@ export class ZelkConnectionStoreService {
   saveToStorage(): void {
     const stored = this.items.map((entry) => ({ ...entry, connection: storedFormOf(entry.connection) }));
     this.storage()?.setItem(this.config.localStorageKey, JSON.stringify(stored));
+  }
+
+  /**
+   * Emits and saves the list. The changes of this service keep the secret store up to date
+   * themselves: only `set` writes every entry's secrets, for a list given from outside.
+   */
+  private publish(list: StoredZelkConnection[]): void {
+    this.subject.next(list);
+    this.saveToStorage();
   }
 
   /** Entries replaced since they were read keep what they were given. */
