@@ -1,4 +1,4 @@
-import { parseZelkNdefMessage } from '../../../device-com';
+import { parseZelkNdefMessage, ZelkNdefInfo } from '../../../device-com';
 import type { NfcTag, PlatformService } from '../../../platform';
 import { HostProtocol, ResponseMessage, Zelk } from '../../../zelk';
 import { ProtocolMeta, ProtocolType } from '../protocol';
@@ -14,12 +14,17 @@ const UNUSABLE_IPS: ReadonlySet<string> = new Set(['', '0.0.0.0']);
 /** How many characters of the serial number end the device's BLE name on iOS. */
 const SERIAL_SUFFIX_LENGTH = 5;
 
-/** The type of the long-range link a device's tag names; only Wi-Fi costs a request to the device. */
-export function tagLongRangeType(tag: NfcTag | undefined): 'ble' | 'wifi' | undefined {
+/** The long-range link a device's tag names, with what its NDEF message tells. */
+function tagLongRange(tag: NfcTag | undefined): { type: 'ble' | 'wifi'; info: ZelkNdefInfo } | undefined {
   if (!tag?.ndefMessage?.length) return undefined;
   const info = parseZelkNdefMessage(tag.ndefMessage);
-  if (info.macAddress && info.macAddress !== NO_BLE_ADDRESS) return 'ble';
-  return info.ssid ? 'wifi' : undefined;
+  if (info.macAddress && info.macAddress !== NO_BLE_ADDRESS) return { type: 'ble', info };
+  return info.ssid ? { type: 'wifi', info } : undefined;
+}
+
+/** The type of the long-range link a device's tag names; only Wi-Fi costs a request to the device. */
+export function tagLongRangeType(tag: NfcTag | undefined): 'ble' | 'wifi' | undefined {
+  return tagLongRange(tag)?.type;
 }
 
 /**
@@ -28,9 +33,9 @@ export function tagLongRangeType(tag: NfcTag | undefined): 'ble' | 'wifi' | unde
  * without an NDEF message, or one that names neither.
  */
 export async function protocolFromTag(zelk: () => Zelk, tag: NfcTag): Promise<ProtocolMeta | undefined> {
-  const type = tagLongRangeType(tag);
-  if (!type) return undefined;
-  const info = parseZelkNdefMessage(tag.ndefMessage);
+  const named = tagLongRange(tag);
+  if (!named) return undefined;
+  const { type, info } = named;
   if (type === 'ble') return { type: 'ble', info: { mac: info.macAddress, name: info.name } };
   const hostname = (await zelk().service.wifi.getHostname()).body();
   return { type: 'wifi', info: { ssid: info.ssid, url: `tcp://${hostname}:${DEVICE_TCP_PORT}` } };
