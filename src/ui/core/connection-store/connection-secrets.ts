@@ -13,6 +13,9 @@ const SECRET_FIELDS: Partial<Record<ProtocolType, readonly string[]>> = {
 /** A description's secret field values, by field name. */
 export type LinkSecrets = Record<string, string>;
 
+/** Every field name that is a secret in some link type. */
+export const SECRET_FIELD_NAMES: ReadonlySet<string> = new Set(Object.values(SECRET_FIELDS).flat());
+
 export function secretFieldsOf(type: ProtocolType): readonly string[] {
   return SECRET_FIELDS[type] ?? [];
 }

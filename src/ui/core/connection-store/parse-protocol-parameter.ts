@@ -1,6 +1,7 @@
 import { urlScheme, withoutUrlPassword } from '../../../device-com';
 import type { ProtocolMeta, ProtocolType } from '../protocol';
 import { uiCoreLog } from '../ui-core-log';
+import { SECRET_FIELD_NAMES } from './connection-secrets';
 
 const TAG = 'parseProtocolParameter';
 
@@ -22,7 +23,6 @@ const PARAMETER_FIELDS: Partial<Record<ProtocolType, Record<string, FieldKind>>>
   webview: {},
   virtual: {},
 };
-const SECRET_FIELDS: ReadonlySet<string> = new Set(['password', 'netkey']);
 
 /** Why a parameter gives no description; one that carried a secret is not to be quoted. */
 export type ProtocolParameterRefusal = 'invalid' | 'secret';
@@ -60,7 +60,7 @@ function refusalOf(value: unknown): ProtocolParameterRefusal | undefined {
   if (info === undefined) return undefined;
   if (!isPlainRecord(info)) return 'invalid';
   const entries = Object.entries(info);
-  if (entries.some(([field]) => SECRET_FIELDS.has(field))) return 'secret';
+  if (entries.some(([field]) => SECRET_FIELD_NAMES.has(field))) return 'secret';
   if (entries.some(([, field]) => typeof field === 'string' && hasUrlPassword(field))) return 'secret';
   for (const [field, fieldValue] of entries) {
     const kind = fields[field];
