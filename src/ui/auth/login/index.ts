@@ -8,3 +8,4 @@ export * from './zelk-login-form.component';
 export * from './zelk-login-form.module';
 export * from './zelk-login-modal.component';
 export * from './zelk-login-modal.module';
+export { ZELK_PASSWORD_MAX_LENGTH } from './zelk-password-rules';

@@ -1,13 +1,11 @@
 import { Component, EventEmitter, Inject, Input, Output } from '@angular/core';
-import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormBuilder, FormControl, FormGroup } from '@angular/forms';
 import { ExecuteZelkActionService } from '../../core/action-queue/execute-zelk-action.service';
 import { ZELK_EXECUTE_ZELK_ACTION_SERVICE } from '../../core/action-queue/execute-zelk-action.token';
 import { CurrentDeviceService } from '../../core/current-device';
 import { ZelkAuthStorage } from './zelk-auth-storage';
 import { ZelkLoginCredentials } from './zelk-login-credentials';
-
-/** The longest password the device takes. */
-export const ZELK_PASSWORD_MAX_LENGTH = 16;
+import { required, zelkPasswordValidators } from './zelk-password-rules';
 
 interface LoginControls {
   username: FormControl<string>;
@@ -44,12 +42,8 @@ export class ZelkLoginFormComponent {
     const { lastCredentials, rememberMe } = storage.options;
     const controls = formBuilder.nonNullable;
     this.form = formBuilder.group({
-      username: controls.control(lastCredentials?.username ?? '', (control) => Validators.required(control)),
-      password: controls.control('', [
-        (control) => Validators.required(control),
-        Validators.minLength(1),
-        Validators.maxLength(ZELK_PASSWORD_MAX_LENGTH),
-      ]),
+      username: controls.control(lastCredentials?.username ?? '', required),
+      password: controls.control('', zelkPasswordValidators()),
       rememberMe: controls.control(rememberMe === true),
     });
   }

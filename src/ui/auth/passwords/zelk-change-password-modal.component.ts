@@ -1,13 +1,11 @@
 import { Component, Input, OnInit, ViewChild } from '@angular/core';
-import { AbstractControl, FormBuilder, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import { AbstractControl, FormBuilder, FormGroup, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
-
-/** `Validators.required` apart from its class. */
-const required: ValidatorFn = (control) => Validators.required(control);
 import { CurrentDeviceService } from '../../core/current-device';
 import { TaskContainer, TaskManager } from '../../core/task-manager';
 import { getRequiredFormField } from '../../editors/get-required-form-field';
 import { TaskManagerComponent } from '../../task-manager';
+import { required } from '../login/zelk-password-rules';
 import { ProfileManagerError } from '../profiles/profile-manager-error';
 import { ZelkProfileManagerService } from '../profiles/zelk-profile-manager.service';
 

@@ -1,11 +1,7 @@
 import { Component } from '@angular/core';
-import { FormBuilder, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { FormBuilder, FormGroup } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
-
-/** `Validators.required` apart from its class. */
-const required: ValidatorFn = (control) => Validators.required(control);
-
-const MAX_PASSWORD_LENGTH = 16;
+import { zelkPasswordValidators } from '../login/zelk-password-rules';
 
 /** What the confirmation closes with: the password only when it was submitted. */
 export interface ZelkPasswordConfirmation {
@@ -27,7 +23,7 @@ export class ZelkPasswordConfirmationComponent {
     private readonly modalController: ModalController,
   ) {
     this.form = formBuilder.nonNullable.group({
-      password: ['', [required, Validators.minLength(1), Validators.maxLength(MAX_PASSWORD_LENGTH)]],
+      password: ['', zelkPasswordValidators()],
     });
   }
 

@@ -1,0 +1,12 @@
+import { ValidatorFn, Validators } from '@angular/forms';
+
+/** The longest password the device takes. */
+export const ZELK_PASSWORD_MAX_LENGTH = 16;
+
+/** `Validators.required` apart from its class. */
+export const required: ValidatorFn = (control) => Validators.required(control);
+
+/** A password the device may take: given, and 1 to 16 characters long. */
+export function zelkPasswordValidators(): ValidatorFn[] {
+  return [required, Validators.minLength(1), Validators.maxLength(ZELK_PASSWORD_MAX_LENGTH)];
+}
