@@ -10,6 +10,11 @@ export enum ProfileManagerErrorCode {
   StepNotRun = 'ProfileManagerErrorStepNotRun',
 }
 
+/** A number as it is; anything else only by its kind, since it may be anything typed. */
+function shownValue(value: unknown, kindLead = ''): string {
+  return typeof value === 'number' ? String(value) : `${kindLead}of type ${typeof value}`;
+}
+
 /** A refusal of the profile manager; ids are named, never a password. */
 export class ProfileManagerError extends codeErrorClass('ProfileManagerError', ProfileManagerErrorCode) {
   static usernameAlreadyUsed(username: string, cause?: unknown): ProfileManagerError {
@@ -27,34 +32,29 @@ export class ProfileManagerError extends codeErrorClass('ProfileManagerError', P
     );
   }
 
-  /** The value may be anything typed: only its kind is named. */
   static invalidGroupId(value: unknown): ProfileManagerError {
-    const shown = typeof value === 'number' ? String(value) : `a value of type ${typeof value}`;
     return new ProfileManagerError(
       ProfileManagerErrorCode.InvalidGroupId,
-      `Invalid group id ${shown}: an integer from 0 to 65535 is expected`,
+      `Invalid group id ${shownValue(value, 'a value ')}: an integer from 0 to 65535 is expected`,
     );
   }
 
   static invalidUserId(value: unknown): ProfileManagerError {
-    const shown = typeof value === 'number' ? String(value) : `of type ${typeof value}`;
     return new ProfileManagerError(
       ProfileManagerErrorCode.InvalidUserId,
-      `Invalid user id ${shown}: a user takes an integer id from 1 to 65533`,
+      `Invalid user id ${shownValue(value)}: a user takes an integer id from 1 to 65533`,
     );
   }
 
   static invalidProfile(alias: unknown, id: number): ProfileManagerError {
-    const shown = typeof alias === 'number' ? String(alias) : `of type ${typeof alias}`;
     return new ProfileManagerError(
       ProfileManagerErrorCode.InvalidProfile,
-      `Invalid profile ${shown} for user ${id}: not a known profile`,
+      `Invalid profile ${shownValue(alias)} for user ${id}: not a known profile`,
     );
   }
 
   static notAUser(value: unknown): ProfileManagerError {
-    const shown = typeof value === 'number' ? String(value) : `of type ${typeof value}`;
-    return new ProfileManagerError(ProfileManagerErrorCode.NotAUser, `Group ${shown} is not a known user`);
+    return new ProfileManagerError(ProfileManagerErrorCode.NotAUser, `Group ${shownValue(value)} is not a known user`);
   }
 
   static stepNotRun(step: string): ProfileManagerError {
