@@ -75,17 +75,9 @@ export class ZelkBleScannerService {
     const scanner = new NativeBleScanner(this.plugin, filters ? { filters } : undefined);
     this.scanner = scanner;
     const wanted = (filters ?? []).flatMap((entry) => entry.manufacturerData ?? []);
-    this.following = scanner.results.subscribe((list) =>
-      this.lists.next(
-        wanted.length
-          ? list.filter(
-              (result) =>
-                (result.scanRecord?.length ?? 0) > 0 &&
-                matchManufacturerData(scanRecordsForFilter(result.scanRecord), wanted),
-            )
-          : list,
-      ),
-    );
+    // No scan record gives no records, which no filter matches.
+    const kept = (result: BleScanResult) => matchManufacturerData(scanRecordsForFilter(result.scanRecord), wanted);
+    this.following = scanner.results.subscribe((list) => this.lists.next(wanted.length ? list.filter(kept) : list));
     return scanner.start();
   }
 
