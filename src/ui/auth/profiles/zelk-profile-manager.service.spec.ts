@@ -2,7 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { bufferToHexString } from '../../../common';
 import { captureLogs } from '../../../common/testing';
-import { deviceAccessGroups, VirtualZelkAccessGroup, VirtualZelkUser } from '../../../platform/virtual-zelk';
+import {
+  deviceAccessGroups,
+  MULTI_REQUEST_PATH,
+  VirtualZelkAccessGroup,
+  VirtualZelkUser,
+} from '../../../platform/virtual-zelk';
 import { ZelkResponseStatus } from '../../../zelk';
 import { ZelkInfoCacheService, ZelkInfoKey } from '../../core';
 import { mountFakeModal, waitUntil } from '../../testing';
@@ -12,7 +17,6 @@ import {
   ADMIN_PW,
   groupWritesForAdmin,
   logsIn,
-  MULTI_REQUEST,
   passwordWrites,
   ProfileBench,
   profileBench,
@@ -94,9 +98,10 @@ describe('ZelkProfileManagerService', () => {
       const first = b.device.zelk.journal.find(
         // Group object 1025 (04 01), alias first.
         (entry) =>
-          entry.request?.path === MULTI_REQUEST && entry.request.payload[4] === 0x01 && entry.request.payload[8] === 5,
+          entry.request?.path === MULTI_REQUEST_PATH &&
+          entry.request.payload[4] === 0x01 &&
+          entry.request.payload[8] === 5,
       )!;
-      // Three items of 9 bytes (length, method, object, instance, resource), each ending in 0xFF.
       // Three items of 10 bytes: length, method, object, instance, resource, expected status.
       const body = first.request!.payload;
       expect(body).toHaveLength(30);
@@ -199,7 +204,7 @@ describe('ZelkProfileManagerService', () => {
       await b.manager.createUser(alice, ADMIN_PW);
       const bodies = b.device.zelk.journal
         .slice(from)
-        .filter((entry) => entry.request?.path === MULTI_REQUEST)
+        .filter((entry) => entry.request?.path === MULTI_REQUEST_PATH)
         .map((entry) => bufferToHexString(entry.request!.payload));
       // PUT /1024//10 of "173.493.46241", then POST /1025/1/65535, each expecting anything.
       const creation = bodies.filter((body) =>

@@ -1,6 +1,8 @@
 import { TestBed, TestModuleMetadata } from '@angular/core/testing';
 import {
+  carriedRequest,
   deviceAccessGroups,
+  MULTI_REQUEST_PATH,
   VirtualZelkAccessRule,
   VirtualZelkJournalEntry,
   VirtualZelkResourceOptions,
@@ -12,7 +14,6 @@ import { ZelkProfileManagerService } from '../zelk-profile-manager.service';
 
 export const ADMIN_PW = 'Admin-pw-3';
 export const SUPERVISOR_PW = 'Super-pw-4';
-export const MULTI_REQUEST = '/1024//89';
 
 const GROUP_OBJECT = 1025;
 const GROUP_WRITE_RESOURCES = [0, 5, 65535];
@@ -49,12 +50,8 @@ export interface ProfileBench extends DeviceActionBench {
   group(id: number): { name: string; alias: number } | undefined;
 }
 
-/** The first item of a multi-request: 16-bit length, method, object, instance, resource. */
-function firstItem(entry: VirtualZelkJournalEntry): { object: number; instance: number; resource: number } {
-  const body = entry.request!.payload;
-  const u16 = (at: number) => (body[at] << 8) | body[at + 1];
-  return { object: u16(3), instance: u16(5), resource: u16(7) };
-}
+/** The first item of a multi-request: after its 16-bit length, a request frame. */
+const firstItem = (entry: VirtualZelkJournalEntry) => carriedRequest(entry.request!.payload.subarray(2));
 
 /**
  * The profile manager over a virtual Zelk with the built-in profiles, logged in as the
@@ -76,10 +73,10 @@ export async function profileBench(options: ProfileBenchOptions = {}): Promise<P
     groupReads: (from = 0) =>
       journal
         .slice(from)
-        .filter((entry) => entry.request?.path === MULTI_REQUEST)
+        .filter((entry) => entry.request?.path === MULTI_REQUEST_PATH)
         .map(firstItem)
-        .filter((item) => item.object === GROUP_OBJECT && item.resource === 5)
-        .map((item) => item.instance),
+        .filter((item) => item.objectId === GROUP_OBJECT && item.resourceId === 5)
+        .map((item) => item.objectInstanceId),
     group: (id) => {
       const held = deviceAccessGroups(b.device).get(id);
       return held && { name: held.name, alias: held.alias };
