@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ZELK_INFO_RESOLVER_CONFIG } from '../config';
 import { ZelkInfoCacheService, ZelkInfoRequestService } from '../core';
 import { ZelkApiExplorerService } from '../info-access';
-import { FIVE_READABLE_KEYS, journalReader } from '../info-access/testing';
+import { journalReader } from '../../platform/virtual-zelk/testing';
+import { FIVE_READABLE_KEYS } from '../info-access/testing';
 import { deviceActionBench } from '../testing';
 import { AppZelkConfigSyncLoaderService } from './app-zelk-config-sync-loader.service';
 
@@ -20,7 +21,7 @@ describe('AppZelkConfigSyncLoaderService over the device-action queue and NFC', 
     const paths = FIVE.map((key) => `GET ${explorer.getByUrl('GET', key)?.path}`);
     const progress: string[] = [];
     loader.progressChange.subscribe(({ loaded, total }) => progress.push(`${loaded}/${total}`));
-    const heard = journalReader(b.device);
+    const heard = journalReader(b.device.zelk);
     const read = () => heard().filter((request) => paths.includes(request));
 
     await b.present(b.nfc.tag, { loseAfterExchanges: 2 });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Provider } from '@angular/core';
-import { bufferToHexString } from '../../../common';
-import { VirtualZelkDevice, VirtualZelkMethod, VirtualZelkResourceOptions } from '../../../platform/virtual-zelk';
+import { VirtualZelkResourceOptions } from '../../../platform/virtual-zelk';
+import { journalReader } from '../../../platform/virtual-zelk/testing';
 import { ZELK_INFO_RESOLVER_CONFIG, ZelkConfigItem } from '../../config';
 import { CurrentDeviceService, ZelkInfoCacheService, ZelkInfoKey, ZelkInfoRequestService } from '../../core';
 import { UiTestKit } from '../../testing';
@@ -36,22 +36,7 @@ export function infoBench(options: InfoBenchOptions = {}) {
     currentDevice: TestBed.inject(CurrentDeviceService),
     cache: TestBed.inject(ZelkInfoCacheService),
     requests: TestBed.inject(ZelkInfoRequestService),
-    /** The requests the device has heard so far, then forgets them. */
-    heard: journalReader(device),
-  };
-}
-
-/** Method, path and body in hex of each request since the last call, as the device saw them. */
-export function journalReader(device: VirtualZelkDevice): () => string[] {
-  let from = device.zelk.journal.length;
-  return () => {
-    const entries = device.zelk.journal.slice(from);
-    from = device.zelk.journal.length;
-    return entries.map((entry) => {
-      const request = entry.encrypted?.request ?? entry.request;
-      if (!request) return '?';
-      const body = request.payload.length > 0 ? ` ${bufferToHexString(request.payload)}` : '';
-      return `${VirtualZelkMethod[request.method] ?? request.method} ${request.path}${body}`;
-    });
+    /** The requests the device has heard since the last call, then forgets them. */
+    heard: journalReader(device.zelk),
   };
 }
