@@ -123,12 +123,16 @@ export class ZelkInfoRequestService {
    * given back for the next run.
    */
   finishRun(keys: readonly ZelkInfoKeyLike[]): ZelkInfoKeyWithParams[] {
-    const again = keys.map(toZelkInfoKey).filter((key) => this.requestedAgain.has(zelkInfoKeyToString(key)));
+    const again: ZelkInfoKeyWithParams[] = [];
+    const done: ZelkInfoKeyWithParams[] = [];
+    for (const key of keys.map(toZelkInfoKey)) {
+      (this.requestedAgain.has(zelkInfoKeyToString(key)) ? again : done).push(key);
+    }
     for (const key of keys) {
       this.read.delete(zelkInfoKeyToString(key));
       this.requestedAgain.delete(zelkInfoKeyToString(key));
     }
-    this.removeKeys(keys.filter((key) => !again.some((kept) => zelkInfoKeyEquals(kept, key))));
+    this.queue.remove(...done);
     return again;
   }
 
