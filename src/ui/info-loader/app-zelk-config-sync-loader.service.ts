@@ -1,11 +1,10 @@
 import { Inject, Injectable } from '@angular/core';
 import { BehaviorSubject, debounceTime, filter, Observable, Subscription } from 'rxjs';
 import { ConnectionState } from '../../zelk';
-import { ZelkInfoConfigService } from '../config';
+import { isPasswordItem, ZelkInfoConfigService } from '../config';
 import {
   CurrentDeviceService,
   type ExecuteZelkActionService,
-  isSecretZelkInfoKey,
   ZELK_EXECUTE_ZELK_ACTION_SERVICE,
   toZelkInfoKey,
   ZelkInfoCacheService,
@@ -92,9 +91,8 @@ export class AppZelkConfigSyncLoaderService {
 
   /** The items loaded so far, read again; a secret is never among them. */
   private refreshLoadedItems(): void {
-    const items = this.config.items;
-    const keys = items
-      .filter((item) => this.cache.isInfoLoaded(item.key) && !isSecretZelkInfoKey(item.key, items))
+    const keys = this.config.items
+      .filter((item) => this.cache.isInfoLoaded(item.key) && !isPasswordItem(item))
       .map((item) => item.key);
     if (keys.length > 0) void this.requests.refreshKeys(keys);
   }
