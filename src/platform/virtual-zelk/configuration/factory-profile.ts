@@ -1,7 +1,7 @@
 import { groupResources } from '../resources/group-resources';
 import { concat, readU16, text, u16, u32, u8 } from '../resources/device-bytes';
 import { DeviceStatus } from '../resources/device-status';
-import { inConfigurationMode } from '../resources/interface-resources';
+import { configVersionHandlers } from '../resources/interface-resources';
 import { answerMultiRequest, MULTI_REQUEST_PATH } from '../resources/multi-request';
 import { changed, content, status, VirtualZelkDevice, VirtualZelkGroup } from '../resources/virtual-zelk-device';
 import { securityResources, VirtualZelkSecurity } from '../security/virtual-zelk-security';
@@ -75,21 +75,7 @@ export class VirtualZelkFactoryProfileGroup implements VirtualZelkGroup {
           return changed();
         },
       })
-      .resource(CONFIG_VERSION, {
-        GET: () => content(zelk.getResource(CONFIG_VERSION)),
-        PUT: (request) => {
-          if (request.payload.length !== 4) return status(DeviceStatus.BAD_REQUEST);
-          const entering = !inConfigurationMode(zelk);
-          zelk.setResource(CONFIG_VERSION, request.payload);
-          if (entering && inConfigurationMode(zelk)) device.record(this.name, 'configurationMode');
-          return changed();
-        },
-        // Applies the configuration; the version stays as written.
-        POST: () => {
-          device.record(this.name, 'reloadConfig');
-          return changed();
-        },
-      })
+      .resource(CONFIG_VERSION, configVersionHandlers(device, this.name))
       .resource(SECURITY_OPTIONS, {
         GET: () => content(zelk.getResource(SECURITY_OPTIONS)),
         // The word, or its low byte alone: the SCRAM flag goes first that way.

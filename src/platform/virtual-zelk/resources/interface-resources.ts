@@ -79,6 +79,29 @@ export function inConfigurationMode(zelk: VirtualZelk): boolean {
   return version !== undefined && CONFIGURATION_MODE_VERSION.every((byte, i) => version[i] === byte);
 }
 
+/**
+ * The configuration version (/1024//10): kept as written, four bytes; the write that enters
+ * configuration mode and the POST that applies the configuration are recorded under `group`.
+ */
+export function configVersionHandlers(device: VirtualZelkDevice, group: string): ResourceHandlers {
+  const { zelk } = device;
+  return {
+    GET: () => content(zelk.getResource(CONFIG_VERSION)),
+    PUT: (request) => {
+      if (request.payload.length !== 4) return status(DeviceStatus.BAD_REQUEST);
+      const entering = !inConfigurationMode(zelk);
+      zelk.setResource(CONFIG_VERSION, request.payload);
+      if (entering && inConfigurationMode(zelk)) device.record(group, 'configurationMode');
+      return changed();
+    },
+    // Applies the configuration; the version stays as written.
+    POST: () => {
+      device.record(group, 'reloadConfig');
+      return changed();
+    },
+  };
+}
+
 type Settings = VirtualZelkInterfaceSettings;
 
 /**
@@ -187,20 +210,7 @@ export function interfaceResources(settings: Partial<VirtualZelkInterfaceSetting
           GET: () => content(values.uid.slice()),
           POST: () => changed(),
         })
-        .resource(CONFIG_VERSION, {
-          GET: () => content(device.zelk.getResource(CONFIG_VERSION)),
-          PUT: (request) => {
-            if (request.payload.length !== 4) return status(DeviceStatus.BAD_REQUEST);
-            const entering = !inConfigurationMode(device.zelk);
-            device.zelk.setResource(CONFIG_VERSION, request.payload);
-            if (entering && inConfigurationMode(device.zelk)) device.record(name, 'configurationMode');
-            return changed();
-          },
-          POST: () => {
-            device.record(name, 'reloadConfig');
-            return changed();
-          },
-        })
+        .resource(CONFIG_VERSION, configVersionHandlers(device, name))
         .resource(path(140), {
           GET: (request) =>
             request.payload.length === 2
