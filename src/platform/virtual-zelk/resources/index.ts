@@ -56,6 +56,7 @@ export {
 export {
   answerMultiRequest,
   MULTI_REQUEST_PATH,
+  multiRequestRequests,
   type VirtualZelkMultiRequestFault,
   type VirtualZelkMultiRequestLimits,
 } from './multi-request';

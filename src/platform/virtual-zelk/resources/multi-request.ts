@@ -55,6 +55,11 @@ function parseItems(body: Uint8Array, encrypted?: boolean): CarriedItem[] | unde
   return items;
 }
 
+/** The requests a multi-request body carries, in order; nothing when it does not parse. */
+export function multiRequestRequests(body: Uint8Array): VirtualZelkRequest[] | undefined {
+  return parseItems(body)?.map((item) => item.request);
+}
+
 /** Answer items back to back: a 16-bit length, then the status byte and the body. */
 function answerItem(answer: VirtualZelkAnswer): Uint8Array {
   const body = answer.body ?? new Uint8Array(0);
