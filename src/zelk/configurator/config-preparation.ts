@@ -1,7 +1,7 @@
 import { deepCopy } from '../../common';
 import { AppPathType, SpecialFeature } from '../device';
 import type { SecurityOptions } from '../service';
-import { configRecord, isConfigRecord } from './config-value-checks';
+import { configRecord, isConfigRecord, isScramActivated } from './config-value-checks';
 import { toConfigBytes, toEnum } from './config-values';
 import { toConfigVariable } from './config-variables';
 import { ZelkConfiguratorError } from './configurator-errors';
@@ -153,7 +153,7 @@ export function prepareConfiguration(config: ZelkConfig, options: ConfigPreparat
   if (data) unpackBundles(data, profiles);
 
   const zelk = configRecord(copy['zelk']);
-  const scramActivated = configRecord(configRecord(config['zelk'])?.['security'])?.['scramActivated'] === true;
+  const scramActivated = isScramActivated(config);
   let hashIteration = DEFAULT_HASH_ITERATION;
   if (scramActivated && zelk) {
     const scram = configRecord(zelk['scram']) ?? {};

@@ -19,6 +19,16 @@ export function configRecord(value: unknown): Record<string, unknown> | undefine
   return isConfigRecord(value) ? value : undefined;
 }
 
+/** The security options of a configuration section ("zelk.security"), when it has a record there. */
+export function configSecurityOptions(config: unknown): Record<string, unknown> | undefined {
+  return configRecord(configRecord(configRecord(config)?.['zelk'])?.['security']);
+}
+
+/** Whether a configuration section turns SCRAM on. */
+export function isScramActivated(config: unknown): boolean {
+  return configSecurityOptions(config)?.['scramActivated'] === true;
+}
+
 /**
  * A value as an error may show it: numbers and booleans as they are, a text only by its length,
  * since open records let a misspelt secret ("pasword") reach the message.

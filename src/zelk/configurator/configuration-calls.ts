@@ -11,11 +11,12 @@ import {
 } from './config-call-context';
 import { walkConfigurationKeys } from './config-key-walk';
 import { prepareConfiguration } from './config-preparation';
-import { configRecord, unwritableValue } from './config-value-checks';
+import { configSecurityOptions, isScramActivated, unwritableValue } from './config-value-checks';
 import { configWriteCalls } from './config-write-calls';
 import type { ZelkConfig } from './zelk-config-file';
 
-const DEFAULT_CONFIG_VERSION = '1.0.0';
+/** The version written when the section names none. */
+export const DEFAULT_CONFIG_VERSION = '1.0.0';
 /** The SCRAM flag of the security options word, sent alone first so the device takes SCRAM keys. */
 const SCRAM_FLAG = 0x10;
 
@@ -61,8 +62,8 @@ export function buildConfigurationCalls(config: ZelkConfig, options: Configurati
     }
   };
   const context = { firmwareVersion, service, config };
-  const security = configRecord(configRecord(config['zelk'])?.['security']) ?? {};
-  const scramActivated = security['scramActivated'] === true;
+  const security = configSecurityOptions(config) ?? {};
+  const scramActivated = isScramActivated(config);
 
   add('version', service.interface.putConfigVersionCall(CONFIGURATION_MODE_VERSION));
   if (scramActivated) {

@@ -23,8 +23,8 @@ import {
 import type { ConfigurationCall, EncodedServiceCall } from './config-call-context';
 import { adaptForOlderFirmware } from './config-file-adaptation';
 import { validateConfig } from './config-validator';
-import { configRecord } from './config-value-checks';
-import { buildConfigurationCalls } from './configuration-calls';
+import { configRecord, isScramActivated } from './config-value-checks';
+import { buildConfigurationCalls, DEFAULT_CONFIG_VERSION } from './configuration-calls';
 import { ConfigurationReport, ConfigurationReportBuilder, reportedCall } from './configuration-report';
 import { ZelkConfiguratorError } from './configurator-errors';
 import { StepProgress, ZelkConfiguratorStep } from './zelk-configurator-step';
@@ -69,7 +69,6 @@ const DEFAULT_SETTINGS: ZelkConfiguratorSettings = Object.freeze({
   delayMs: 400,
   throwOnNotImplementedConfigKey: false,
 });
-const DEFAULT_VERSION = '1.0.0';
 
 /** A step of the run, with what a failure report names of it. */
 interface RunStep {
@@ -145,7 +144,6 @@ export class ZelkConfigurator {
     const meta = configRecord(configRecord(file)?.['meta']) ?? {};
     const skipFactoryReset =
       configRecord(meta['options'])?.['skipFactoryReset'] === true || meta['skipFactoryReset'] === true;
-    const scramActivated = configRecord(configRecord(config['zelk'])?.['security'])?.['scramActivated'] === true;
     const list = buildConfigurationCalls(config as ZelkConfigFile['config'], {
       firmwareVersion,
       service: zelk.service,
@@ -163,7 +161,7 @@ export class ZelkConfigurator {
         ),
       );
     }
-    if (scramActivated) {
+    if (isScramActivated(config)) {
       steps.push(this.plainStep(ZelkConfiguratorStep.enableSecureCom, () => zelk.encryption.start()));
     }
     list.forEach((entry, i) => steps.push(this.callStep(zelk, entry, i + 1, list.length, report)));
@@ -202,7 +200,7 @@ export class ZelkConfigurator {
   }
 
   /** Writes `version`, which ends configuration mode, then has the device apply its configuration. */
-  async applyConfig(zelk: Zelk, version = DEFAULT_VERSION): Promise<void> {
+  async applyConfig(zelk: Zelk, version = DEFAULT_CONFIG_VERSION): Promise<void> {
     await sleep(this.settings.delayMs);
     (await zelk.service.interface.putConfigVersion(version)).successful();
     await sleep(this.settings.delayMs);
