@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { filter } from 'rxjs';
-import { AppNfcServices, PLATFORM_SERVICE } from '../../../../src/app-common';
+import { AppNfcServices, PLATFORM_SERVICE, toError } from '../../../../src/app-common';
 import { createLogger } from '../../../../src/common';
 import {
   AppZelkConfigSyncLoaderService,
@@ -14,8 +14,6 @@ import type { HarnessHost } from './harness-network';
 
 const TAG = 'HarnessHost';
 const log = createLogger(':HarnessHost');
-
-const messageOf = (error: unknown): string | undefined => (error instanceof Error ? error.message : undefined);
 
 /**
  * What a host page does around the product's shell, which only listens: every touch of a Zelk
@@ -38,14 +36,14 @@ function handNfcTouchesOver(): void {
     if (router.url.startsWith('/connect/nfc')) return;
     connection
       .connectWithNfcTag(tag, options)
-      .catch((error: unknown) => log.warn(TAG, 'Tag connection refused', messageOf(error)));
+      .catch((error: unknown) => log.warn(TAG, 'Tag connection refused', toError(error).message));
   });
   // Outside Android the product's passport page starts the tag listener: here the harness does.
   if (inject(PLATFORM_SERVICE).isAndroid()) return;
   nfcServices
     .load()
     .then((set) => set.nfcService.setupTagDiscoveredListenerOnce())
-    .catch((error: unknown) => log.warn(TAG, 'NFC listening failed', messageOf(error)));
+    .catch((error: unknown) => log.warn(TAG, 'NFC listening failed', toError(error).message));
 }
 
 function rememberConnections(): void {
@@ -58,7 +56,7 @@ function rememberConnections(): void {
       runs.running++;
       store
         .storeCurrentZelkConnectionInfo()
-        .catch((error: unknown) => log.warn(TAG, 'Connection not remembered', messageOf(error)))
+        .catch((error: unknown) => log.warn(TAG, 'Connection not remembered', toError(error).message))
         .finally(() => {
           runs.running--;
           runs.ended++;

@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { toError } from '../../../../src/app-common';
 import { createLogger } from '../../../../src/common';
 import { MyZelkConnectionService, type ProtocolSelectedEvent } from '../../../../src/ui';
 
@@ -61,6 +62,6 @@ export class LinkPageComponent {
     if (!tag) return;
     // An announcement carries the device's state: the service turns it into the connection's options.
     const done = zelk ? this.connection.onZelkDeviceDiscovered({ tag, zelk }) : this.connection.connectWithNfcTag(tag);
-    done.catch((error: unknown) => log.warn(TAG, 'Tag connection refused', (error as Error)?.message));
+    done.catch((error: unknown) => log.warn(TAG, 'Tag connection refused', toError(error).message));
   }
 }

@@ -9,6 +9,7 @@ import {
   ZelkProfile,
   ZelkProfileManagerService,
 } from '../../../../src/ui';
+import { failureText } from './failure-text';
 
 /**
  * The profile manager on the published device: its list as text, a user created or removed
@@ -117,7 +118,7 @@ export class ProfilesPageComponent implements OnInit, OnDestroy {
       await operation(data.confirmPassword);
       this.result = done;
     } catch (error) {
-      this.result = `failed: ${error instanceof Error ? error.message : String(error)}`;
+      this.result = `failed: ${failureText(error)}`;
     }
   }
 }

@@ -2,6 +2,7 @@ import { Component, OnDestroy, OnInit } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { ConfigItemInputOptions, CurrentDeviceService } from '../../../../src/ui';
 import { ConnectionState, DataVariable, VariableType } from '../../../../src/zelk';
+import { failureText } from './failure-text';
 
 /**
  * The value editors on two variables of the published device, registered here through its data
@@ -94,7 +95,7 @@ export class ValueEditorsPageComponent implements OnInit, OnDestroy {
       this.flow = flow;
       this.label = label;
     } catch (error) {
-      this.error = messageOf(error);
+      this.error = failureText(error);
     }
   }
 
@@ -106,11 +107,7 @@ export class ValueEditorsPageComponent implements OnInit, OnDestroy {
     try {
       await this.currentDevice.connect();
     } catch (error) {
-      this.error = messageOf(error);
+      this.error = failureText(error);
     }
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
