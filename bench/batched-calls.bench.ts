@@ -1,52 +1,20 @@
 // @vitest-environment happy-dom
 // Angular's partially compiled packages need the compiler in plain Node.
 import '@angular/compiler';
-import { NgZone } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import { lastValueFrom, timer } from 'rxjs';
-import { VirtualPlatformService } from '../src/platform';
-import {
-  installVirtualZelkResources,
-  MULTI_REQUEST_PATH,
-  VirtualZelk,
-  VirtualZelkLink,
-} from '../src/platform/virtual-zelk';
-import {
-  BATCH_DEBOUNCE,
-  BatchedCallExecutorService,
-  CurrentDeviceService,
-  DEFAULT_CHUNK_LIMITS,
-  executeCallChunks,
-  ProtocolFactoryService,
-  splitCallsIntoChunks,
-} from '../src/ui';
+import { installVirtualZelkResources, MULTI_REQUEST_PATH, VirtualZelk } from '../src/platform/virtual-zelk';
+import { BATCH_DEBOUNCE, BatchedCallExecutorService, executeCallChunks, splitCallsIntoChunks } from '../src/ui';
 import { ServiceCall, Zelk } from '../src/zelk';
+import { HOST_MULTI_REQUEST_LIMITS, publishedZelk } from './support/current-device';
 
 const COUNT = 1000;
 const LATENCY = 5;
 
-/** Runs everything where it is called: the bench measures requests, not change detection. */
-const zone = { run: (fn: () => unknown) => fn(), runOutsideAngular: (fn: () => unknown) => fn() } as unknown as NgZone;
-
 async function published(latency: number) {
-  // The device holds the same budgets as the host, so a chunk cut too long would be refused.
-  const { request, response } = {
-    request: DEFAULT_CHUNK_LIMITS.maxRequestByteSize,
-    response: DEFAULT_CHUNK_LIMITS.maxResponseByteSize,
-  };
   const device = installVirtualZelkResources(new VirtualZelk(), {
-    interface: { multiRequestLimits: { request, response } },
+    interface: { multiRequestLimits: HOST_MULTI_REQUEST_LIMITS },
   });
-  const zelk = Zelk.fromProtocol(new VirtualZelkLink(device.zelk, { latency }));
-  await zelk.connect();
-  zelk.keepAlive.stop();
-  const current = new CurrentDeviceService(
-    new VirtualPlatformService('browser'),
-    {} as ToastController,
-    new ProtocolFactoryService(),
-    zone,
-  );
-  current.setZelk(zelk);
+  const { zelk, current } = await publishedZelk(device.zelk, latency);
   return { zelk, virtualZelk: device.zelk, batcher: new BatchedCallExecutorService(current) };
 }
 

@@ -3,7 +3,7 @@ import { useFactoryProfile, VirtualZelk, VirtualZelkLink } from '../src/platform
 import { Zelk } from '../src/zelk';
 import { ZelkConfigFile, ZelkConfigurator, ZelkConfiguratorReader } from '../src/zelk/configurator';
 import { fullConfigFile, fullConfigSections, scramConfigFile } from '../src/zelk/configurator/testing';
-import { medianMs } from './support/measure';
+import { median, medianMs } from './support/measure';
 
 // Benchmarks run without the factory-password settings: the device gets these, and the file
 // names the supervisor, whom the build would otherwise add with its factory password.
@@ -89,7 +89,6 @@ describe('configurator: the full fixture written to the virtual Zelk and read ba
         readRequests: run.readRequests,
       });
     }
-    const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
     const write = median(samples.map((sample) => sample.write));
     const read = median(samples.map((sample) => sample.read));
     const { writeRequests, readRequests } = samples[0];

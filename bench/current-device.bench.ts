@@ -1,16 +1,10 @@
 // @vitest-environment happy-dom
 // Angular's partially compiled packages need the compiler in plain Node.
 import '@angular/compiler';
-import { NgZone } from '@angular/core';
-import { ToastController } from '@ionic/angular';
-import { VirtualPlatformService } from '../src/platform';
 import { installVirtualZelkResources, VirtualZelk, VirtualZelkLink } from '../src/platform/virtual-zelk';
-import { CurrentDeviceService, ProtocolFactoryService } from '../src/ui';
 import { Zelk } from '../src/zelk';
+import { benchCurrentDevice } from './support/current-device';
 import { loopMs } from './support/measure';
-
-/** Runs everything where it is called: the bench measures requests, not change detection. */
-const zone = { run: (fn: () => unknown) => fn(), runOutsideAngular: (fn: () => unknown) => fn() } as unknown as NgZone;
 
 async function connectedFacade(device: VirtualZelk): Promise<Zelk> {
   const zelk = Zelk.fromProtocol(new VirtualZelkLink(device));
@@ -21,12 +15,7 @@ async function connectedFacade(device: VirtualZelk): Promise<Zelk> {
 describe('current device: requests through a published facade', () => {
   it('host-side cost of the interceptor and one listener, beside a facade never published', async () => {
     const { zelk: device } = installVirtualZelkResources(new VirtualZelk());
-    const service = new CurrentDeviceService(
-      new VirtualPlatformService('browser'),
-      {} as ToastController,
-      new ProtocolFactoryService(),
-      zone,
-    );
+    const service = benchCurrentDevice();
     let errors = 0;
     service.registerEventListerner({
       onZelkConnectionStateChange: () => undefined,

@@ -1,14 +1,9 @@
 // @vitest-environment happy-dom
 // Angular's partially compiled packages need the compiler in plain Node.
 import '@angular/compiler';
-import { NgZone } from '@angular/core';
-import { ToastController } from '@ionic/angular';
-import { VirtualPlatformService } from '../src/platform';
-import { installVirtualZelkResources, VirtualZelk, VirtualZelkLink } from '../src/platform/virtual-zelk';
+import { installVirtualZelkResources, VirtualZelk } from '../src/platform/virtual-zelk';
 import {
   AppZelkConfigSyncLoaderService,
-  CurrentDeviceService,
-  ProtocolFactoryService,
   ZelkApiExplorerService,
   ZelkInfoCacheService,
   ZelkInfoConfigService,
@@ -16,10 +11,9 @@ import {
   ZelkInfoKeyWithParams,
   ZelkInfoRequestService,
 } from '../src/ui';
-import { Zelk } from '../src/zelk';
+import { publishedZelk } from './support/current-device';
+import { median } from './support/measure';
 
-/** Runs everything where it is called: the bench measures the loader, not change detection. */
-const zone = { run: (fn: () => unknown) => fn(), runOutsideAngular: (fn: () => unknown) => fn() } as unknown as NgZone;
 /** The device-action queue reduced to running the operation. */
 const directQueue = { executeZelkAction: <T>(operation: () => Promise<T>) => operation() };
 
@@ -31,16 +25,7 @@ const DEBOUNCE_MS = 100;
 
 async function loaderOver(latency: number) {
   const { zelk: device } = installVirtualZelkResources(new VirtualZelk());
-  const current = new CurrentDeviceService(
-    new VirtualPlatformService('browser'),
-    {} as ToastController,
-    new ProtocolFactoryService(),
-    zone,
-  );
-  const zelk = Zelk.fromProtocol(new VirtualZelkLink(device, { latency }));
-  await zelk.connect();
-  zelk.keepAlive.stop();
-  current.setZelk(zelk);
+  const { zelk, current } = await publishedZelk(device, latency);
   const cache = new ZelkInfoCacheService();
   const requests = new ZelkInfoRequestService(cache);
   const config = new ZelkInfoConfigService([]);
@@ -66,8 +51,6 @@ async function loaderOver(latency: number) {
   };
   return { burst, direct, stop: () => loader.destroy() };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 describe('information loader: fifty keys asked in one burst', () => {
   it('over a 5 ms link, as a ratio to the debounce and one link time per key', async () => {

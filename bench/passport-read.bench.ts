@@ -8,6 +8,7 @@ import { runInNewContext } from 'node:vm';
 import { PassportPageHarness } from '../src/pages/monitoring/testing';
 import { buildDg2, PASSPORT_SPECIMENS, VirtualPassport } from '../src/platform/nfc/virtual-passport';
 import type { VirtualTag } from '../src/platform';
+import { median } from './support/measure';
 
 const SPECIMEN = PASSPORT_SPECIMENS[0];
 
@@ -104,8 +105,6 @@ async function read(page: PassportPageHarness, tag: TimedChip): Promise<ReadTime
   await decoded;
   return { sessionMs: closed - start, decodingMs: performance.now() - closed };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * The live heap: the least of a few samples after full collections, since a sample now and then

@@ -4,6 +4,7 @@ import { NodeNetSocketPlugin } from '../src/platform/testing';
 import { VirtualZelkTcpServer } from '../src/platform/virtual-zelk/testing';
 import { VirtualZelk } from '../src/platform/virtual-zelk';
 import { Zelk, ZelkRequestFactory } from '../src/zelk';
+import { median } from './support/measure';
 
 const PATH = '/3//0';
 const BODY = new Uint8Array(32).fill(1);
@@ -38,8 +39,6 @@ async function timeRaw(socket: Socket, command: Uint8Array, zelk: VirtualZelk, c
   socket.off('data', onData);
   return ms;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 describe('TCP socket link over loopback', () => {
   it('requests per second through the facade against a raw node:net ping-pong of the same bytes', async () => {

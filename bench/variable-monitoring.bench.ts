@@ -1,36 +1,22 @@
 // @vitest-environment happy-dom
 // Angular's partially compiled packages need the compiler in plain Node.
 import '@angular/compiler';
-import { NgZone } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import { filter, firstValueFrom, lastValueFrom, skip } from 'rxjs';
-import { VirtualPlatformService } from '../src/platform';
+import { installVirtualZelkResources, MULTI_REQUEST_PATH, VirtualZelk } from '../src/platform/virtual-zelk';
 import {
-  installVirtualZelkResources,
-  MULTI_REQUEST_PATH,
-  VirtualZelk,
-  VirtualZelkLink,
-} from '../src/platform/virtual-zelk';
-import {
-  CurrentDeviceService,
-  DEFAULT_CHUNK_LIMITS,
   executeCallChunks,
   MonitoredCall,
-  ProtocolFactoryService,
   splitCallsIntoChunks,
   VariableMonitoringService,
   ZelkTargetConnectService,
 } from '../src/ui';
-import { Zelk } from '../src/zelk';
+import { HOST_MULTI_REQUEST_LIMITS, publishedZelk } from './support/current-device';
 
 const ITEMS = 200;
 const ANSWER_BYTES = 6;
 const FIRST_ID = 100;
 const LATENCY = 5;
 const TICKS = 50;
-
-/** Runs everything where it is called: the bench measures requests, not change detection. */
-const zone = { run: (fn: () => unknown) => fn(), runOutsideAngular: (fn: () => unknown) => fn() } as unknown as NgZone;
 
 /** A published device of 200 six-byte variables, holding the host's budgets, and one group over them. */
 async function monitored(latency: number) {
@@ -42,23 +28,9 @@ async function monitored(latency: number) {
   );
   const device = installVirtualZelkResources(new VirtualZelk(), {
     variables,
-    interface: {
-      multiRequestLimits: {
-        request: DEFAULT_CHUNK_LIMITS.maxRequestByteSize,
-        response: DEFAULT_CHUNK_LIMITS.maxResponseByteSize,
-      },
-    },
+    interface: { multiRequestLimits: HOST_MULTI_REQUEST_LIMITS },
   });
-  const zelk = Zelk.fromProtocol(new VirtualZelkLink(device.zelk, { latency }));
-  await zelk.connect();
-  zelk.keepAlive.stop();
-  const current = new CurrentDeviceService(
-    new VirtualPlatformService('browser'),
-    {} as ToastController,
-    new ProtocolFactoryService(),
-    zone,
-  );
-  current.setZelk(zelk);
+  const { zelk, current } = await publishedZelk(device.zelk, latency);
   // A tick begins with its look at the link: from there on it is the tick's own time.
   const ticks: number[] = [];
   const isConnected = zelk.isConnected.bind(zelk);

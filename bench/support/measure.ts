@@ -6,8 +6,7 @@ export async function medianMs(runs: number, fn: () => unknown): Promise<number>
     await fn();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
 /**
@@ -25,4 +24,9 @@ export async function loopMs(
     if (device && device.journal.length > 1000) device.journal.length = 0;
   }
   return performance.now() - start;
+}
+
+/** The middle value (the upper one of an even count); the values are left in their order. */
+export function median(values: readonly number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
