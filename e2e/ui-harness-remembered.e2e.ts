@@ -42,13 +42,6 @@ describe('UI harness: remembered connections', () => {
 
   const storedText = () => harness.page.evaluate((key) => localStorage.getItem(key) ?? '', STORE_KEY);
 
-  const secretFields = () =>
-    harness.page.evaluate(() =>
-      (
-        window as unknown as { uiHarness: { rememberedSecretFields(): Array<{ type: string; fields: string[] }> } }
-      ).uiHarness.rememberedSecretFields(),
-    );
-
   const cards = (): Promise<Card[]> =>
     harness.page.$$eval('.ion-page:not(.ion-page-hidden) zelk-connection-store-item', (items) =>
       items.map((item) => {
@@ -85,7 +78,7 @@ describe('UI harness: remembered connections', () => {
 
   it('lists a connection after a reload, without its secrets, and connects its card again', async () => {
     await connectAndRemember();
-    expect(await secretFields()).toContainEqual({ type: 'mqtt', fields: ['password', 'netkey'] });
+    expect(await harness.rememberedSecretFields()).toContainEqual({ type: 'mqtt', fields: ['password', 'netkey'] });
     await reloadOnRememberedPage();
     const shown = await cards();
     expect(shown[0]).toEqual({
@@ -97,7 +90,7 @@ describe('UI harness: remembered connections', () => {
     expect(shown[0].appName).not.toBe('');
     expect(shown.map((entry) => entry.type)).toContain('mqtt');
     // A browser has no protected store: the remembered passwords went with the page.
-    expect(await secretFields()).toContainEqual({ type: 'mqtt', fields: [] });
+    expect(await harness.rememberedSecretFields()).toContainEqual({ type: 'mqtt', fields: [] });
     const seen = (await storedText()) + harness.consoleLines.join('\n');
     for (const canary of CANARIES) expect(seen).not.toContain(canary);
     await harness.screenshot('remembered-cards');

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { PresentOptions } from '../../src/platform';
 import { VIRTUAL_ZELK_TAG_NAME } from '../../src/platform/virtual-zelk';
+import type { HarnessControls } from '../../projects/ui-harness/src/app/harness-network';
 import { openApp, shownToasts, type ShownToast } from '../support/app-page';
 
 export interface HarnessOpenOptions {
@@ -166,6 +167,11 @@ export class HarnessPage {
     });
   }
 
+  /** The secret fields each remembered link holds, by name. */
+  rememberedSecretFields(): Promise<Array<{ type: string; fields: string[] }>> {
+    return this.page.evaluate(() => (window as unknown as HarnessWindow).uiHarness.rememberedSecretFields());
+  }
+
   async waitForLoaderGone(): Promise<void> {
     await this.page.waitForFunction(() => !document.querySelector('ion-loading'));
   }
@@ -204,7 +210,8 @@ interface VirtualNfcWindow {
 }
 
 interface HarnessWindow {
-  uiHarness: { addWifiNetwork(ssid: string, key: string): void; rememberRuns(): { running: number; ended: number } };
+  /** With the shell up, its remembering's controls are set too. */
+  uiHarness: Required<HarnessControls>;
 }
 
 interface LoaderRecordWindow {
