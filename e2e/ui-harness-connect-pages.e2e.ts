@@ -6,7 +6,7 @@ import {
 } from '../src/platform/virtual-zelk';
 import { VirtualZelkMqttRelayDevice, VirtualZelkWebSocketPeer } from '../src/platform/virtual-zelk/testing';
 import { type AedesTestBroker, startAedes } from '../src/device-com/testing';
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { emulateZelk, type Operations, pickFirstDevice } from './support/bluetooth-emulation';
 import { launchChromium } from './support/browser';
 import { useServedApp } from './support/served-app';
@@ -16,6 +16,37 @@ import { HarnessPage } from './ui-harness/harness-page';
 /** Every value the page keeps in local storage. */
 const storedValues = (harness: HarnessPage) =>
   harness.page.evaluate(() => Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`));
+
+interface ControlMenu {
+  menu: Locator;
+  /** The texts of the menu's chips. */
+  chips(): Promise<string[]>;
+  /** The connection-state row of the page shown. */
+  stateRow: Locator;
+}
+
+function controlMenu(page: Page): ControlMenu {
+  const menu = page.locator('zelk-control-menu');
+  return {
+    menu,
+    chips: async () => (await menu.locator('ion-chip .chip-zelk-text').allTextContents()).map((text) => text.trim()),
+    stateRow: page.locator('.ion-page:not(.ion-page-hidden) zelk-connection-state-item ion-item'),
+  };
+}
+
+/** Disconnects through the menu, left open, until the state row says so. */
+async function disconnectThroughMenu(harness: HarnessPage, { menu, chips, stateRow }: ControlMenu): Promise<void> {
+  // Remembering reads the device after each connection: a read still queued would connect it again.
+  await harness.waitForRemembered();
+  await harness.openSideMenu();
+  await menu.locator('.zelk-control-button-disconnect').click();
+  await expect.poll(chips).toEqual(['Select device', 'Reconnect']);
+  await stateRow.waitFor();
+  // The row may still carry the text of the state before for a moment.
+  await expect
+    .poll(async () => (await stateRow.locator('ion-label').textContent())?.trim())
+    .toBe('You are disconnected from device');
+}
 
 describe('UI harness: the connect pages', () => {
   const served = useServedApp('ui harness');
@@ -164,10 +195,9 @@ describe('UI harness: the connect pages', () => {
       await harness.waitForLoaderGone();
       expect((await harness.loader()).overlays).toBe(1);
 
-      const menu = page.locator('zelk-control-menu');
+      const control = controlMenu(page);
+      const { menu, chips, stateRow } = control;
       await harness.openSideMenu();
-      const chips = async () =>
-        (await menu.locator('ion-chip .chip-zelk-text').allTextContents()).map((text) => text.trim());
       await expect.poll(() => menu.locator('.zelk-serial-number').textContent()).toContain('VZ-HARNESS');
       expect((await menu.locator('.zelk-app-name').textContent())?.trim()).toBe('Harness application');
       expect((await menu.locator('.zelk-current-username').textContent())?.trim()).toBe('anonymous');
@@ -209,17 +239,7 @@ describe('UI harness: the connect pages', () => {
       await harness.screenshot('control-menu-ble');
 
       // Over BLE the menu offers Disconnect; the state item then offers Reconnect.
-      const stateRow = page.locator('.ion-page:not(.ion-page-hidden) zelk-connection-state-item ion-item');
-      // Remembering reads the device after each connection: a read still queued would connect it again.
-      await harness.waitForRemembered();
-      await harness.openSideMenu();
-      await menu.locator('.zelk-control-button-disconnect').click();
-      await expect.poll(chips).toEqual(['Select device', 'Reconnect']);
-      await stateRow.waitFor();
-      // The row may still carry the text of the state before for a moment.
-      await expect
-        .poll(async () => (await stateRow.locator('ion-label').textContent())?.trim())
-        .toBe('You are disconnected from device');
+      await disconnectThroughMenu(harness, control);
       await harness.closeSideMenu();
       await stateRow.locator('ion-button').click();
       await expect.poll(() => stateRow.locator('ion-label').textContent()).toContain('Reconnecting...');
@@ -300,26 +320,16 @@ describe('UI harness: the connect pages', () => {
       await harness.waitForPath('/device');
       await harness.waitForField('serial-number', 'VZ-MENU');
       await harness.waitForLoaderGone();
-      const menu = page.locator('zelk-control-menu');
+      const control = controlMenu(page);
+      const { menu, chips, stateRow } = control;
       await harness.openSideMenu();
-      const chips = async () =>
-        (await menu.locator('ion-chip .chip-zelk-text').allTextContents()).map((text) => text.trim());
-      const stateRow = page.locator('.ion-page:not(.ion-page-hidden) zelk-connection-state-item ion-item');
       await expect.poll(chips).toEqual(['Disconnect', 'Login']);
       expect(
         (await menu.locator('#ZelkComProtocolName ion-select-option').allTextContents()).map((t) => t.trim()),
       ).toEqual(['Websocket', 'BLE']);
       await harness.screenshot('control-menu-websocket');
 
-      await harness.waitForRemembered();
-      await harness.openSideMenu();
-      await menu.locator('.zelk-control-button-disconnect').click();
-      await expect.poll(chips).toEqual(['Select device', 'Reconnect']);
-      await stateRow.waitFor();
-      // The row may still carry the text of the state before for a moment.
-      await expect
-        .poll(async () => (await stateRow.locator('ion-label').textContent())?.trim())
-        .toBe('You are disconnected from device');
+      await disconnectThroughMenu(harness, control);
       await harness.screenshot('control-menu-disconnected');
       await harness.closeSideMenu();
       await stateRow.locator('ion-button').click();
@@ -492,7 +502,7 @@ describe('UI harness: the connect pages', () => {
       expect(operations.gatt).toEqual(['connection', 'discovery']);
       expect(operations.characteristic[0]).toEqual({ type: 'subscribe-to-notifications' });
       expect((await harness.loader()).texts).toEqual(['Loading device (ble)...']);
-      const menu = harness.page.locator('zelk-control-menu');
+      const { menu } = controlMenu(harness.page);
       await expect.poll(() => menu.locator('#protocolInfo').textContent()).toContain('BLE');
       await harness.screenshot('ble-browser-picked');
       await expect
