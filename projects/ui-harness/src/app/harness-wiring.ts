@@ -5,7 +5,7 @@ import {
   provideLoadedNfcServices,
   VIRTUAL_NFC_READER,
 } from '../../../../src/app-common';
-import { DEFAULT_CONFIG_ITEMS, ZELK_CONNECTION_OPTIONS, ZELK_INFO_RESOLVER_CONFIG } from '../../../../src/ui';
+import { ZELK_CONNECTION_OPTIONS } from '../../../../src/ui';
 import { HarnessNfcServices } from './harness-nfc-services';
 import { harnessConnectOptions, harnessPlatform } from './harness-platform';
 
@@ -25,5 +25,4 @@ export const HARNESS_PROVIDERS: Provider[] = [
   },
   ...provideLoadedNfcServices(),
   { provide: ZELK_CONNECTION_OPTIONS, useFactory: harnessConnectOptions },
-  { provide: ZELK_INFO_RESOLVER_CONFIG, useValue: DEFAULT_CONFIG_ITEMS },
 ];
