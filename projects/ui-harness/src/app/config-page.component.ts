@@ -1,7 +1,6 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { combineLatest, map, Observable, Subscription } from 'rxjs';
 import {
-  AppZelkConfigSyncLoaderService,
   ConfigEditModeService,
   ConfigurationModeService,
   DEFAULT_CONFIG_ITEMS,
@@ -10,6 +9,7 @@ import {
   ZelkInfoKey,
   ZelkInfoRequestService,
 } from '../../../../src/ui';
+import { failureText } from './failure-text';
 
 const row = (number: number) => DEFAULT_CONFIG_ITEMS[number - 1].key;
 
@@ -88,8 +88,6 @@ export class ConfigPageComponent implements OnInit, OnDestroy {
     readonly edit: ConfigEditModeService,
     private readonly state: ZelkConfigItemStateService,
     private readonly requests: ZelkInfoRequestService,
-    // Built here so that the requested keys are read.
-    readonly loader: AppZelkConfigSyncLoaderService,
   ) {
     this.changeCount = state.pendingChangesChange.pipe(map((changes) => changes.length));
     this.bannerShown = combineLatest([mode.configurationModeChange, state.hasPendingChanges]).pipe(
@@ -120,7 +118,7 @@ export class ConfigPageComponent implements OnInit, OnDestroy {
       else if (operation === 'edit-apply') await this.edit.applyChanges();
       else this.edit.cancelChanges();
     } catch (failure) {
-      this.error = failure instanceof Error ? failure.message : String(failure);
+      this.error = failureText(failure);
     }
   }
 }
