@@ -2,6 +2,7 @@ import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 import { BleScanResult, getNativeBlePlugin, VorlixBlePlugin } from '../../platform';
 import { BleComError, ZelkScanner } from '../../zelk';
 import { nativeBleLog } from './ble-log';
+import { messageOf } from '../../common';
 
 const TAG = 'NativeBleScanner';
 
@@ -116,8 +117,4 @@ export class NativeBleScanner implements ZelkScanner<BleScanResult> {
     this.scan?.unsubscribe();
     this.scan = undefined;
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

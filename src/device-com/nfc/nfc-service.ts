@@ -1,6 +1,6 @@
 import { filter, Observable } from 'rxjs';
 
-import { bufferToHexString, hexStringToBuffer } from '../../common';
+import { bufferToHexString, hexStringToBuffer, messageOf } from '../../common';
 import {
   NATIVE_PLATFORM_ABSENT,
   NFC_NOT_AVAILABLE,
@@ -17,10 +17,6 @@ import { nfcLog } from './nfc-log';
 
 const TAG = 'NfcService';
 const SETUP_TIMEOUT_MS = 5000;
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 function answerToBytes(answer: NfcTransceiveAnswer, frame: Uint8Array): Uint8Array {
   if (answer === undefined || answer === null || answer === '') return new Uint8Array(0);

@@ -3,6 +3,7 @@ import { BleComError, BlePeripheral, ConnectionState } from '../../zelk';
 import { ServiceAdapter } from './gatt-adapters';
 import { webBluetoothLog } from './web-bluetooth-log';
 import { WebBluetoothDevice, WebBluetoothGattServer, WebBluetoothGattService } from './web-bluetooth-types';
+import { messageOf } from '../../common';
 
 const TAG = 'PeripheralAdapter';
 
@@ -162,8 +163,4 @@ function isLinkLostException(error: unknown): boolean {
   if (typeof DOMException !== 'function' || !(error instanceof DOMException)) return false;
   const code = typeof error.code === 'number' && error.code > 0 ? error.code : LEGACY_CODE_BY_NAME[error.name];
   return code !== undefined && LINK_LOST_CODES.includes(code);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { map, merge, Observable, share, Subject, tap, ignoreElements } from 'rxjs';
 import { createMonitoringTimer, DataLogPacket, DataLogPacketMeta, Monitoring, MonitoringController } from '../../zelk';
 import { CurrentDeviceService, uiCoreLog } from '../core';
-import { messageOf } from './message-of';
+import { messageOf } from '../../common';
 
 const TAG = 'DataLogStreamService';
 const log = uiCoreLog;

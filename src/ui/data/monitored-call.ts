@@ -1,7 +1,7 @@
 import { defer, map, Observable, reduce } from 'rxjs';
 import { formatServiceCall, MonitoringController, Zelk } from '../../zelk';
 import { DEFAULT_CHUNK_LIMITS, executeCallChunks, SizedCall, splitCallsIntoChunks } from '../core';
-import { messageOf } from './message-of';
+import { messageOf } from '../../common';
 
 /** A read whose answer body goes to `notifyValue`. */
 export interface MonitoredCall extends SizedCall {

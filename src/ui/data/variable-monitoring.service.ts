@@ -15,7 +15,6 @@ import {
 import { createMonitoringTimer, Monitoring, MonitoringController } from '../../zelk';
 import { CurrentDeviceService, uiCoreLog } from '../core';
 import { ZelkTargetConnectService } from '../device-actions';
-import { messageOf } from './message-of';
 import {
   describeErrors,
   describeGroup,
@@ -23,6 +22,7 @@ import {
   readMonitoredCalls,
   VariableMonitoringGroup,
 } from './monitored-call';
+import { messageOf } from '../../common';
 
 const TAG = 'VariableMonitoringService';
 const log = uiCoreLog;

@@ -18,7 +18,7 @@ import {
   switchMap,
   tap,
 } from 'rxjs';
-import { deepEqual, isCodeError } from '../../common';
+import { deepEqual, isCodeError, messageOf } from '../../common';
 import { DataVariable, ZelkClientErrorCode } from '../../zelk';
 import { ConfigItemInputOptions } from '../config';
 import { CurrentDeviceService, isNfcConnectionLostError, PendingCallManager } from '../core';
@@ -32,10 +32,6 @@ const TAG = 'ZelkValueEditorContainerComponent';
 /** The device is away: the write waits for it instead of failing. */
 function isDeviceAwayError(error: unknown): boolean {
   return isNfcConnectionLostError(error) || isCodeError(ZelkClientErrorCode.NotConnectedError, error);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

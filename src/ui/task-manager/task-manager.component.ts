@@ -3,10 +3,9 @@ import { Subscription } from 'rxjs';
 
 import { explainTaskDelay, TaskContainer, TaskManager, TaskState, uiCoreLog } from '../core';
 import { TaskManagerActionCancelDirective, TaskManagerActionExecDirective } from './task-manager-action.directives';
+import { messageOf } from '../../common';
 
 const TAG = 'TaskManagerComponent';
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * Shows, for one task, the content of its state: the running slot while it runs, the delayed

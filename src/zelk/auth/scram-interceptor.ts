@@ -10,6 +10,7 @@ import {
   FrameReader,
   FrameWriter,
   isCodeError,
+  messageOf,
   ZELK_ENCRYPTED_FRAME_OVERHEAD,
 } from '../../common';
 import { Interceptor, InterceptorContext, InterceptorNext, ZelkClientError } from '../client';
@@ -71,10 +72,6 @@ const NO_RENEWAL: ReadonlySet<number> = new Set([ZelkResponseStatus.NOT_IMPLEMEN
 
 function isSuccessStatus(status: number): boolean {
   return (status & 0x80) === 0;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

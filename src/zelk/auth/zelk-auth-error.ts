@@ -1,4 +1,4 @@
-import { codeErrorClass } from '../../common';
+import { codeErrorClass, messageOf } from '../../common';
 import type { UserCredentials } from './session-state';
 
 export enum ZelkAuthErrorCode {
@@ -15,10 +15,6 @@ export enum ZelkAuthErrorCode {
 
 /** The SCRAM iteration counts a device can hold (its own PUT takes 16 bits). */
 export const SCRAM_ITERATION_RANGE = Object.freeze({ min: 1, max: 65535 });
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Failure of a login, a logout or a password change. It keeps the user name, never the

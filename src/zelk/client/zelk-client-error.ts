@@ -1,4 +1,4 @@
-import { codeErrorClass } from '../../common';
+import { codeErrorClass, messageOf } from '../../common';
 import { ApduResponse, ZelkRequest, ZelkRequestFormatter } from '../request';
 
 export enum ZelkClientErrorCode {
@@ -17,10 +17,6 @@ export enum ZelkClientErrorCode {
 /** "<name>: <message>" of a cause. */
 function causeText(cause: unknown): string {
   return cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,13 +1,9 @@
-import { codeErrorClass } from '../../common';
+import { codeErrorClass, messageOf } from '../../common';
 import type { SinglePacket } from '../single-packet';
 
 export enum DataLoggerErrorCode {
   DecodePacketError = 'DataLoggerErrorDecodePacket',
   ActionUnauthorizedError = 'DataLoggerErrorActionUnauthorized',
-}
-
-function messageOf(cause: unknown): string {
-  return cause instanceof Error ? cause.message : String(cause);
 }
 
 /** Failure of the data-log extension. Messages never hold a record's bytes. */

@@ -1,4 +1,4 @@
-import { codeErrorClass } from '../../common';
+import { codeErrorClass, messageOf } from '../../common';
 
 export enum ZelkDataErrorCode {
   UnexpectedEncodedValueError = 'ZelkDataErrorUnexpectedEncodedValueError',
@@ -18,10 +18,6 @@ export enum ZelkDataErrorCode {
 
 /** A variable's or a bundle's identifier, as its owner gave it. */
 export type DataIdentifier = string | number;
-
-function messageOf(cause: unknown): string {
-  return cause instanceof Error ? cause.message : String(cause);
-}
 
 /**
  * Failure of the data layer: variables, bundles and the data manager. Messages name variables

@@ -1,4 +1,4 @@
-import { codeErrorClass } from '../../common';
+import { codeErrorClass, messageOf } from '../../common';
 import { getResponseStatusMessage, ZelkRequestFormatter } from '../request';
 import type { ResponseMessage } from './response-message';
 import { AppendCallProgress, formatServiceCall, methodName, ServiceCall } from './service-call';
@@ -16,10 +16,6 @@ export enum ZelkErrorCode {
   InvalidScramKey = 'ZelkErrorInvalidScramKey',
   DecodeBodyError = 'ZelkErrorDecodeBodyError',
   FactoryResetDuringFirmwareUpdate = 'ZelkErrorFactoryResetDuringFirmwareUpdate',
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Failure of the device facade and its service calls. Messages never hold a body. */

@@ -5,7 +5,7 @@ import {
   ZELK_EXECUTE_ZELK_ACTION_SERVICE,
   ZelkLoginDialogModalService,
 } from '../../../../src/ui';
-import { failureText } from './failure-text';
+import { messageOf } from '../../../../src/common';
 
 /** The device reads the page runs through the queue, by the name of their button. */
 const READS = {
@@ -72,6 +72,6 @@ export class ActionsPageComponent {
   }
 
   noteFailure(name: string, error: unknown): void {
-    this.outcomes.push(`${name} failed: ${failureText(error)}`);
+    this.outcomes.push(`${name} failed: ${messageOf(error)}`);
   }
 }

@@ -9,7 +9,7 @@ import {
   ZelkInfoKey,
   ZelkInfoRequestService,
 } from '../../../../src/ui';
-import { failureText } from './failure-text';
+import { messageOf } from '../../../../src/common';
 
 const row = (number: number) => DEFAULT_CONFIG_ITEMS[number - 1].key;
 
@@ -118,7 +118,7 @@ export class ConfigPageComponent implements OnInit, OnDestroy {
       else if (operation === 'edit-apply') await this.edit.applyChanges();
       else this.edit.cancelChanges();
     } catch (failure) {
-      this.error = failureText(failure);
+      this.error = messageOf(failure);
     }
   }
 }

@@ -9,7 +9,7 @@ import {
   ZelkInfoKey,
 } from '../../../../src/ui';
 import { ConnectionState, type SessionState, type Zelk } from '../../../../src/zelk';
-import { failureText } from './failure-text';
+import { messageOf } from '../../../../src/common';
 
 /** The published device as the device pages see it, and one read a test can start. */
 @Component({
@@ -88,7 +88,7 @@ export class DevicePageComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.title = (this.route.snapshot.data['title'] as string | undefined) ?? 'Device';
     const resolved = this.route.snapshot.data['connection'] as { error?: unknown } | undefined;
-    if (resolved?.error) this.resolveError = failureText(resolved.error);
+    if (resolved?.error) this.resolveError = messageOf(resolved.error);
     this.subscriptions.add(
       this.currentDevice.zelkOrUndefinedChangedWithLastValue.subscribe((zelk) => (this.zelk = zelk)),
     );
@@ -118,7 +118,7 @@ export class DevicePageComponent implements OnInit, OnDestroy {
       const answer = await this.currentDevice.zelk.service.device.getSerialNumber();
       this.readResult = `read: ${String(answer.body())}`;
     } catch (error) {
-      this.readResult = `failed: ${failureText(error)}`;
+      this.readResult = `failed: ${messageOf(error)}`;
     }
   }
 
@@ -131,7 +131,7 @@ export class DevicePageComponent implements OnInit, OnDestroy {
       );
       this.readResult = `read: ${typeof serial === 'string' ? serial : 'a login instead'}`;
     } catch (error) {
-      this.readResult = `failed: ${failureText(error)}`;
+      this.readResult = `failed: ${messageOf(error)}`;
     }
   }
 }

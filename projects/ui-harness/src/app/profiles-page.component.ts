@@ -9,7 +9,7 @@ import {
   ZelkProfile,
   ZelkProfileManagerService,
 } from '../../../../src/ui';
-import { failureText } from './failure-text';
+import { messageOf } from '../../../../src/common';
 
 /**
  * The profile manager on the published device: its list as text, a user created or removed
@@ -118,7 +118,7 @@ export class ProfilesPageComponent implements OnInit, OnDestroy {
       await operation(data.confirmPassword);
       this.result = done;
     } catch (error) {
-      this.result = `failed: ${failureText(error)}`;
+      this.result = `failed: ${messageOf(error)}`;
     }
   }
 }

@@ -2,7 +2,7 @@ import { Component, OnDestroy, OnInit } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { ConfigItemInputOptions, CurrentDeviceService } from '../../../../src/ui';
 import { ConnectionState, DataVariable, VariableType } from '../../../../src/zelk';
-import { failureText } from './failure-text';
+import { messageOf } from '../../../../src/common';
 
 /**
  * The value editors on two variables of the published device, registered here through its data
@@ -95,7 +95,7 @@ export class ValueEditorsPageComponent implements OnInit, OnDestroy {
       this.flow = flow;
       this.label = label;
     } catch (error) {
-      this.error = failureText(error);
+      this.error = messageOf(error);
     }
   }
 
@@ -107,7 +107,7 @@ export class ValueEditorsPageComponent implements OnInit, OnDestroy {
     try {
       await this.currentDevice.connect();
     } catch (error) {
-      this.error = failureText(error);
+      this.error = messageOf(error);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, OnInit, Output } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { filter, firstValueFrom, Subscription } from 'rxjs';
-import { deepEqual } from '../../../common';
+import { deepEqual, messageOf } from '../../../common';
 import { ToastService } from '../../../app-common';
 import { ZelkResponseStatus } from '../../../zelk';
 import {
@@ -40,10 +40,6 @@ const isNotImplemented = (error: unknown) =>
 
 // An empty field and an absent value are the same content.
 const normalised = (content: unknown) => (content === null || content === undefined ? '' : content);
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * One configuration item: its value as the cache has it, and its editor. A change is written at

@@ -1,5 +1,6 @@
 import { formatServiceCall, ServiceCallRunner, type ServiceCall } from '../../../zelk';
 import { uiCoreLog } from '../ui-core-log';
+import { messageOf } from '../../../common';
 
 const TAG = 'RequestChunking';
 
@@ -7,10 +8,6 @@ const TAG = 'RequestChunking';
 export const REQUEST_ITEM_OVERHEAD = 9;
 /** What an answer item costs beyond its body. */
 export const RESPONSE_ITEM_OVERHEAD = 2;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function encodedLength(call: ServiceCall): number {
   const { body } = call;

@@ -9,15 +9,12 @@ import {
 } from '../../../zelk';
 import { uiCoreLog } from '../ui-core-log';
 import { CurrentDeviceEventListener } from './current-device-event-listener';
+import { messageOf } from '../../../common';
 
 const TAG = 'CurrentDeviceService';
 
 /** The plain login answers UNAUTHORIZED to wrong credentials: that is the login's own failure. */
 const LOGIN_PATH = InterfaceService.resources.login.path;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A listener's failure is its own: it never reaches the request or the other listeners. */
 export function tell(

@@ -13,7 +13,7 @@ import {
   Subject,
   switchMap,
 } from 'rxjs';
-import { isCodeError } from '../../../common';
+import { isCodeError, messageOf } from '../../../common';
 import { PLATFORM_SERVICE } from '../../../app-common';
 import type { NfcTag, PlatformService } from '../../../platform';
 import {
@@ -64,10 +64,6 @@ export interface CurrentDeviceMeta {
 export interface SetZelkOptions {
   /** Publish it on the streams; true when absent. */
   emit?: boolean;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The device went down before it could answer the reboot: the link timed out. */

@@ -5,12 +5,9 @@ import { ZelkNfcEvent, ZelkNfcScannerService } from '../../../device-com';
 import { CurrentDeviceService } from '../current-device/current-device.service';
 import { encryptionKeysOf } from '../encryption-keys';
 import { uiCoreLog } from '../ui-core-log';
+import { messageOf } from '../../../common';
 
 const TAG = 'NfcReTapService';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Recognises the current device's tag held to the phone again, and hands the encryption state

@@ -12,12 +12,9 @@ import { uiCoreLog } from '../ui-core-log';
 import { NfcTapRequiredModalRole } from './nfc-tap-required-modal-role';
 import { NfcTapRequiredModalService } from './nfc-tap-required-modal.service';
 import { registerNfcTapIcon } from './nfc-tap-icon';
+import { messageOf } from '../../../common';
 
 const TAG = 'ZelkNfcTapRequiredModalComponent';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** How deep the opening failure is looked into for a link that is not connected. */
 const NOT_CONNECTED_DEPTH = 3;

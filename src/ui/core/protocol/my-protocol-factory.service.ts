@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { filter, map, take, throwError, timeout } from 'rxjs';
-import { createLogger } from '../../../common';
+import { createLogger, messageOf } from '../../../common';
 import { LoaderService, PLATFORM_SERVICE } from '../../../app-common';
 import { ZELK_BLE_SCANNER } from '../../../app-theme';
 import {
@@ -280,8 +280,4 @@ export class MyProtocolFactoryService extends ProtocolFactoryService {
 
 function isScannedDevice(device: unknown): device is ScannedDevice {
   return typeof device === 'object' && device !== null && typeof (device as ScannedDevice).address === 'string';
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

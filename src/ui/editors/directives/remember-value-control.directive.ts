@@ -4,6 +4,7 @@ import { Subscription } from 'rxjs';
 
 import type { SecretStore } from '../../../platform';
 import { SECRET_STORE } from '../../core';
+import { messageOf } from '../../../common';
 
 // Spelled so: the values remembered so far are stored under it.
 const KEY_PREFIX = 'rembemberValueControl';
@@ -21,10 +22,6 @@ function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return value.toString();
   return JSON.stringify(value) ?? '';
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

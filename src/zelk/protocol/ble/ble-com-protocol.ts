@@ -8,6 +8,7 @@ import { BleOptions, bleOptionsWithDefaults, LARGE_FRAME_MTU, LEGACY_MTU } from 
 import { BlePacketBuilder } from './ble-packet-builder';
 import { BlePacketSplitter } from './ble-packet-splitter';
 import { BleGattCharacteristic, BleGattService, BlePeripheral } from './ble-peripheral';
+import { messageOf } from '../../../common';
 
 const TAG = 'BleComProtocol';
 const { lwm2m, fastLwm2m } = BleConstants.services;
@@ -192,8 +193,4 @@ export class BleComProtocol extends QueueComProtocol {
     this.armed = armed;
     return armed;
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,4 @@
-/** The text of a failure for a log line: its message, never the record it may carry. */
+/** The message of a failure for a log line or a wrapping error: an `Error`'s own, else its text. */
 export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
