@@ -3,3 +3,4 @@ export * from './form-error-message.pipe';
 export * from './form-error.module';
 export * from './inline-checkbox-editor/inline-checkbox-editor.component';
 export * from './inline-checkbox-editor/inline-checkbox-editor.module';
+export * from './required-validator';

@@ -1,6 +1,7 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { createLogger } from '../../common';
 import { ConfigItemInputOptions } from '../config';
+import { required } from '../../app-common';
 
 /** The channel of the value editors; each line starts with the writing class's tag. */
 export const editorsLog = createLogger('@vorlix/ui/editors');
@@ -10,9 +11,6 @@ export const DEFAULT_INPUT_OPTIONS: ConfigItemInputOptions = Object.freeze({ typ
 
 /** The one field every editor's form holds. */
 export const VALUE_FIELD = 'field';
-
-/** `Validators.required` as a function of its own, apart from its class. */
-const required: ValidatorFn = (control) => Validators.required(control);
 
 export function createValueForm(): FormGroup<{ field: FormControl<unknown> }> {
   return new FormGroup({ field: new FormControl<unknown>('', required) });

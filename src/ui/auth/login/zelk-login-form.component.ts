@@ -5,7 +5,8 @@ import { ZELK_EXECUTE_ZELK_ACTION_SERVICE } from '../../core/action-queue/execut
 import { CurrentDeviceService } from '../../core/current-device';
 import { ZelkAuthStorage } from './zelk-auth-storage';
 import { ZelkLoginCredentials } from './zelk-login-credentials';
-import { required, zelkPasswordValidators } from './zelk-password-rules';
+import { required } from '../../../app-common';
+import { zelkPasswordValidators } from './zelk-password-rules';
 
 interface LoginControls {
   username: FormControl<string>;

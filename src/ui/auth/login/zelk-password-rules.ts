@@ -1,10 +1,8 @@
 import { ValidatorFn, Validators } from '@angular/forms';
+import { required } from '../../../app-common';
 
 /** The longest password the device takes. */
 export const ZELK_PASSWORD_MAX_LENGTH = 16;
-
-/** `Validators.required` apart from its class. */
-export const required: ValidatorFn = (control) => Validators.required(control);
 
 /** A password the device may take: given, and 1 to 16 characters long. */
 export function zelkPasswordValidators(): ValidatorFn[] {

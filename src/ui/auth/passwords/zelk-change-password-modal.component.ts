@@ -5,9 +5,9 @@ import { CurrentDeviceService } from '../../core/current-device';
 import { TaskContainer, TaskManager } from '../../core/task-manager';
 import { getRequiredFormField } from '../../editors/get-required-form-field';
 import { TaskManagerComponent } from '../../task-manager';
-import { required } from '../login/zelk-password-rules';
 import { ProfileManagerError } from '../profiles/profile-manager-error';
 import { ZelkProfileManagerService } from '../profiles/zelk-profile-manager.service';
+import { required } from '../../../app-common';
 
 const TASK_ID = 'change-user-password';
 

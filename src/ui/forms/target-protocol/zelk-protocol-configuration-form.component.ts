@@ -1,11 +1,11 @@
 import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
-import { FormBuilder, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { Subscription } from 'rxjs';
 import { SerialSettings, TargetSerialModbusProtocolConfiguration } from '../../../zelk';
 import { MODBUS_CONFIGURATION_FIELDS, SERIAL_CONFIGURATION_FIELDS, baudRates } from './serial-configuration-fields';
+import { required } from '../../../app-common';
 
 // Bound: Angular's static validator, which lint would flag as a detached method.
-const required: ValidatorFn = (control) => Validators.required(control);
 
 const UNSET = '';
 const SERIAL_FORM = 'zelk.ui.target-protocol-serial-form';

@@ -1,12 +1,12 @@
 import { Component, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
-import { FormBuilder, ValidatorFn, Validators } from '@angular/forms';
+import { FormBuilder, Validators } from '@angular/forms';
 import { Subscription } from 'rxjs';
 import { TargetS3PProtocolConfiguration } from '../../../zelk';
 import { modes } from './serial-configuration-fields';
 import { TargetProtocolFormError } from './target-protocol-form-error';
+import { required } from '../../../app-common';
 
 // Bound: Angular's static validator, which lint would flag as a detached method.
-const required: ValidatorFn = (control) => Validators.required(control);
 
 /** The S3P settings of the target link; it emits the record at every change, valid or not. */
 @Component({

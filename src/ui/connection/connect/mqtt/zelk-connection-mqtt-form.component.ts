@@ -2,8 +2,8 @@ import { Component, EventEmitter, Inject, Input, Output } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { CurrentDeviceService, type ProtocolSelectedEvent } from '../../../core';
 import { takeEnterInField } from '../enter-in-field';
-import { required } from '../required';
 import { MQTT_FORM_SETTINGS, type MqttFormSettings } from './mqtt-form-settings';
+import { required } from '../../../../app-common';
 
 /** The group the form's fields are remembered under. */
 export const MQTT_FORM_GROUP = 'MqttForm';

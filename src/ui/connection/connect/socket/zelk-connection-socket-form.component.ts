@@ -1,10 +1,9 @@
 import { Component, EventEmitter, Inject, Input, Output } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup } from '@angular/forms';
-import { PLATFORM_SERVICE } from '../../../../app-common';
+import { PLATFORM_SERVICE, required } from '../../../../app-common';
 import type { PlatformService } from '../../../../platform';
 import { CurrentDeviceService, type ProtocolSelectedEvent } from '../../../core';
 import { takeEnterInField } from '../enter-in-field';
-import { required } from '../required';
 
 /** One protocol the host form offers. */
 export interface SocketFormProtocol {
