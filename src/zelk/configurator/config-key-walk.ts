@@ -1,4 +1,4 @@
-import { ConverterError } from '../../common';
+import { ConverterError, messageOf } from '../../common';
 import type { ServiceContainer } from '../service';
 import type { ConfigCallEntry, ConfigCallResult } from './config-call-context';
 import { describeConfigValue, isConfigRecord, unwritableValue } from './config-value-checks';
@@ -35,10 +35,6 @@ function reservedMetaLength(item: Record<string, unknown>): unknown {
   if (declared !== undefined && declared !== 0) return declared;
   const rawMeta = item['rawMeta'];
   return rawMeta instanceof Uint8Array || typeof rawMeta === 'string' ? rawMeta.length : undefined;
-}
-
-function causeText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function invalidKey(key: string, value: unknown, id: number | undefined): ZelkConfiguratorError {
@@ -80,7 +76,7 @@ export function walkConfigurationKeys(value: unknown, options: ConfigKeyWalkOpti
           created = call(key, create, createValue, id);
         } catch (error) {
           throw ZelkConfiguratorError.internalError(
-            `Cannot generate configuration requests from configuration key ${key}. Cause: ${causeText(error)}`,
+            `Cannot generate configuration requests from configuration key ${key}. Cause: ${messageOf(error)}`,
             error,
           );
         }
@@ -120,7 +116,7 @@ export function walkConfigurationKeys(value: unknown, options: ConfigKeyWalkOpti
       } catch (error) {
         throw ZelkConfiguratorError.internalError(
           `Cannot generate create resource request for configuration key ${prefix} for identifier ` +
-            `"${String(inForce)}". Cause: ${causeText(error)}`,
+            `"${String(inForce)}". Cause: ${messageOf(error)}`,
           error,
         );
       }
