@@ -9,7 +9,7 @@ import { loadZelkLoginModal } from '../../auth/login/zelk-login-modal.loader';
 import { CurrentDeviceService, isNfcConnectionLostError, isUnauthorizedError } from '../current-device';
 import { NfcTapRequiredModalService } from '../nfc-tap-required/nfc-tap-required-modal.service';
 import { uiCoreLog } from '../ui-core-log';
-import { causeAtDepth, codeOf } from './error-chain';
+import { causeAtDepth, codeOf } from '../current-device/error-chain';
 
 const TAG = 'ExecuteZelkActionService';
 const LOGIN_DIALOG_TITLE = 'zelk.ui.nfc-tap-required-modal.login-modal-title';

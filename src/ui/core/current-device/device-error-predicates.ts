@@ -1,6 +1,7 @@
 import { bufferToHexString, isCodeError } from '../../../common';
 import { NfcErrorCode } from '../../../device-com';
 import { ZelkErrorCode, ZelkResponseStatus } from '../../../zelk';
+import { causeAtDepth, codeOf } from './error-chain';
 
 /** What the predicates read of a tag: its identifier, as the plug-in gives it. */
 export interface TagWithId {
@@ -28,24 +29,14 @@ export function isSameNfcTag(a: TagWithId | undefined, b: TagWithId | undefined)
   return tagIdText(a) === tagIdText(b);
 }
 
-function causeOf(error: unknown): unknown {
-  return typeof error === 'object' && error !== null ? (error as { cause?: unknown }).cause : undefined;
-}
-
 /**
  * The NFC contact is gone: the error reached by following its causes, at most five steps down
  * and no further than the first one without a cause, carries an NFC failure code. Only that
  * last error is looked at.
  */
 export function isNfcConnectionLostError(error: unknown): boolean {
-  let reached = error;
-  for (let depth = 0; depth < NFC_CAUSE_DEPTH; depth++) {
-    const cause = causeOf(reached);
-    if (cause === undefined || cause === null) break;
-    reached = cause;
-  }
-  const code = typeof reached === 'object' && reached !== null ? (reached as { code?: unknown }).code : undefined;
-  return typeof code === 'string' && NFC_CONNECTION_LOST_CODES.has(code);
+  const code = codeOf(causeAtDepth(error, NFC_CAUSE_DEPTH));
+  return code !== undefined && NFC_CONNECTION_LOST_CODES.has(code);
 }
 
 /** A device answer with this status. */

@@ -4,7 +4,7 @@ import { map, merge, Observable, Subject, takeUntil } from 'rxjs';
 import { AppNfcServices } from '../../../app-common';
 import { ZelkNfcScannerService } from '../../../device-com';
 import { ZelkClientErrorCode, ZelkErrorCode } from '../../../zelk';
-import { causeAtDepth, codeOf, hasCodeWithin } from '../action-queue/error-chain';
+import { causeAtDepth, codeOf, hasCodeWithin } from '../current-device/error-chain';
 import { CurrentDeviceService, isNfcConnectionLostError } from '../current-device';
 import { NfcReTapService } from '../nfc-re-tap';
 import { ProtocolMeta } from '../protocol';

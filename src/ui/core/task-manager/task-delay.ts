@@ -1,6 +1,6 @@
 import { ZelkClientErrorCode, ZelkErrorCode } from '../../../zelk';
 import { NfcErrorCode } from '../../../device-com';
-import { causeOf, codeOf } from '../action-queue/error-chain';
+import { causeOf, codeOf } from '../current-device/error-chain';
 import { isUnauthorizedError } from '../current-device';
 
 /** The link is gone: the task can run again once it is back. */
